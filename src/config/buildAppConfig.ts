@@ -1,0 +1,210 @@
+import type { GeneratedApp, GeneratedItem, GeneratedRouteEntry } from './generatedAppSchema';
+import type {
+  AboutConfig,
+  AppConfig,
+  BannerAdUnitConfig,
+  CustomPageConfig,
+  DashboardConfig,
+  DashboardItem,
+  DrawerConfig,
+  InterstitialAdUnitConfig,
+  NativeAdUnitConfig,
+  RouteEntry,
+  ScreenConfig,
+} from './records';
+import { freezeRecord } from './freezeRecord';
+import { type ConfigProblem, formatProblem, validateGeneratedApp } from './validateGeneratedApp';
+
+/** A generated configuration that cannot be built; `problems` lists every fault found. */
+export class ConfigError extends Error {
+  constructor(readonly problems: readonly ConfigProblem[]) {
+    const count = problems.length === 1 ? '1 problem' : `${problems.length} problems`;
+    super(`The generated configuration has ${count}:\n${problems.map((p) => `  ${formatProblem(p)}`).join('\n')}`);
+    this.name = 'ConfigError';
+  }
+}
+
+export interface BuildOptions {
+  /** Told of duplicate routes and other faults that do not stop the build. */
+  readonly onWarning?: (warning: ConfigProblem) => void;
+}
+
+const defaultWarning = (w: ConfigProblem) => console.warn(`Generated configuration: ${formatProblem(w)}`);
+
+/**
+ * Validates a generated configuration and turns it into the record tree: every record created once
+ * and shared by reference, lists in generated order.
+ */
+export function buildAppConfig(json: unknown, options: BuildOptions = {}): AppConfig {
+  const { app, problems, warnings } = validateGeneratedApp(json);
+  for (const warning of warnings) (options.onWarning ?? defaultWarning)(warning);
+  if (!app) throw new ConfigError(problems);
+  return buildRecords(app);
+}
+
+function buildRecords(app: GeneratedApp): AppConfig {
+  // Screens first: items, drawer entries and page cards then refer to these exact objects.
+  const screens = app.routes.map(buildScreen);
+  const firstScreenOf = new Map<string, ScreenConfig>();
+  for (const screen of screens) if (!firstScreenOf.has(screen.route)) firstScreenOf.set(screen.route, screen);
+  const screenOf = (route: string): ScreenConfig => {
+    const screen = firstScreenOf.get(route);
+    if (!screen) throw new Error(`Unknown route '${route}'`); // validation rules this out
+    return screen;
+  };
+
+  const routes: RouteEntry[] = app.routes.map((generated, i) => {
+    const items = new Map<string, DashboardItem>();
+    for (const [key, item] of Object.entries(generated.items)) {
+      const identity = generated.kind === 'dashboard' ? key : `${generated.route}@${key}`;
+      items.set(key, buildItem(item, identity, screenOf));
+    }
+    return Object.freeze({ kind: generated.kind, screen: screens[i], items }) as RouteEntry;
+  });
+
+  const theme = deepFreeze(app.theme);
+  const bannerAdUnits = Object.freeze(
+    app.bannerAdUnits.map(
+      (u): BannerAdUnitConfig =>
+        freezeRecord({ adUnitId: u.adUnitId, personalizedAds: false, module: undefined }, ['personalizedAds', 'module']),
+    ),
+  );
+  const interstitialAdUnits = Object.freeze(
+    app.interstitialAdUnits.map(
+      (u): InterstitialAdUnitConfig =>
+        freezeRecord(
+          { adUnitId: u.adUnitId, loaded: false, loading: false, personalizedAds: false, module: undefined, ad: undefined },
+          ['loaded', 'loading', 'personalizedAds', 'module', 'ad'],
+        ),
+    ),
+  );
+  const drawer: DrawerConfig = deepFreeze({
+    entries: app.drawer.entries.map((row) =>
+      row.kind === 'entry'
+        ? { kind: 'entry' as const, screen: screenOf(row.route), enabled: row.enabled, selected: row.selected }
+        : { ...row },
+    ),
+    headerTitle: app.drawer.headerTitle,
+    headerSubtitle: app.drawer.headerSubtitle,
+    showHeader: app.drawer.showHeader,
+  });
+  const nativeAdUnits = Object.freeze(
+    app.nativeAdUnits.map(
+      (u): NativeAdUnitConfig => freezeRecord({ adUnitId: u.adUnitId, personalizedAds: false }, ['personalizedAds']),
+    ),
+  );
+  const analytics = deepFreeze({ ...app.analytics });
+
+  return Object.freeze({
+    displayName: app.displayName,
+    version: app.version,
+    versionCode: app.versionCode,
+    packageId: app.packageId,
+    builderVersion: app.builderVersion,
+    routes: Object.freeze(routes),
+    theme,
+    drawer,
+    interstitialAdUnits,
+    bannerAdUnits,
+    nativeAdUnits,
+    interstitialMinIntervalMs: app.interstitialMinIntervalMs,
+    startRoute: app.startRoute,
+    analytics,
+    ...(app.flurryUserId !== undefined && { flurryUserId: app.flurryUserId }),
+    errorReporting: deepFreeze({ ...app.errorReporting }),
+    ...(app.termsAgreement && { termsAgreement: deepFreeze({ ...app.termsAgreement }) }),
+    ...(app.launchNotice && { launchNotice: deepFreeze({ ...app.launchNotice }) }),
+  });
+}
+
+function buildScreen(entry: GeneratedRouteEntry): ScreenConfig {
+  const common = {
+    route: entry.route,
+    icon: entry.icon,
+    title: entry.title,
+    searchKeywords: entry.searchKeywords,
+    appBarLeading: entry.appBarLeading,
+    showTitle: entry.showTitle,
+    appBarActions: entry.appBarActions,
+    ...(entry.theme && { theme: entry.theme }),
+    ...(entry.backgroundImage !== undefined && { backgroundImage: entry.backgroundImage }),
+    bannerEnabled: entry.bannerEnabled,
+    interstitialOnOpen: entry.interstitialOnOpen,
+    bannerAdKinds: entry.bannerAdKinds,
+    interstitialAdKinds: entry.interstitialAdKinds,
+    requiredPermissions: entry.requiredPermissions,
+    ...(entry.nativeAdKinds && { nativeAdKinds: entry.nativeAdKinds }),
+  };
+  switch (entry.kind) {
+    case 'dashboard': {
+      const dashboard: DashboardConfig = {
+        kind: 'dashboard',
+        ...common,
+        collapsingHeader: entry.collapsingHeader,
+        resolvedItems: undefined,
+        placements: entry.placements,
+      };
+      return deepFreeze(dashboard, ['resolvedItems']);
+    }
+    case 'customPage': {
+      const page: CustomPageConfig = {
+        kind: 'customPage',
+        ...common,
+        htmlAssetPath: entry.htmlAssetPath,
+        pageFlags: entry.pageFlags,
+      };
+      return deepFreeze(page);
+    }
+    case 'about': {
+      const about: AboutConfig = {
+        kind: 'about',
+        ...common,
+        developerName: entry.developerName,
+        developerPageAddress: entry.developerPageAddress,
+        termsAddress: entry.termsAddress,
+        aboutText: entry.aboutText,
+        extraActions: entry.extraActions,
+      };
+      return deepFreeze(about);
+    }
+  }
+}
+
+function buildItem(item: GeneratedItem, key: string, screenOf: (route: string) => ScreenConfig): DashboardItem {
+  switch (item.kind) {
+    case 'sectionTitle':
+      return deepFreeze({ ...item, key, tileSize: { crossAxisCellCount: 2 } });
+    case 'pageCard':
+      return deepFreeze({
+        ...item,
+        key,
+        target: screenOf(item.target),
+        tileSize: { crossAxisCellCount: item.crossAxisCellCount, mainAxisCellCount: item.mainAxisCellCount },
+      });
+    case 'nativeAdCard': {
+      const { crossAxisCellCount, dashboard, ...rest } = item;
+      return deepFreeze({
+        ...rest,
+        key,
+        dashboard: screenOf(dashboard) as DashboardConfig,
+        tileSize: { crossAxisCellCount, mainAxisCellCount: 2 },
+      });
+    }
+    case 'carouselGroup':
+      return deepFreeze({ ...item, key, tileSize: { crossAxisCellCount: 2 } });
+  }
+}
+
+/**
+ * Freezes a freshly built record and the plain data under it. Records it refers to (screens, the
+ * dashboard of a native card) are already frozen, so the walk stops at them.
+ */
+function deepFreeze<T extends object>(record: T, slots: readonly string[] = []): T {
+  for (const [key, value] of Object.entries(record)) {
+    if (!slots.includes(key) && value !== null && typeof value === 'object' && !Object.isFrozen(value)) {
+      if (!Object.isExtensible(value)) continue; // a record with runtime slots
+      deepFreeze(value);
+    }
+  }
+  return slots.length ? freezeRecord(record, slots as (keyof T)[]) : Object.freeze(record);
+}

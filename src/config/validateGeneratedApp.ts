@@ -1,0 +1,169 @@
+import type { z } from 'zod';
+import {
+  ABOUT_ROUTE,
+  type GeneratedApp,
+  type GeneratedItem,
+  type GeneratedRouteEntry,
+  generatedAppSchema,
+  ITEM_ID_PATTERN,
+} from './generatedAppSchema';
+
+/** One thing wrong with a generated configuration, at a JSON path such as `routes[3].placements[0].route`. */
+export interface ConfigProblem {
+  readonly path: string;
+  readonly message: string;
+}
+
+export interface ValidationResult {
+  /** The parsed configuration, present when there are no problems. */
+  readonly app?: GeneratedApp;
+  readonly problems: readonly ConfigProblem[];
+  readonly warnings: readonly ConfigProblem[];
+}
+
+export const formatProblem = (p: ConfigProblem): string => (p.path ? `${p.path}: ${p.message}` : p.message);
+
+export function formatPath(path: readonly PropertyKey[]): string {
+  let text = '';
+  for (const part of path) {
+    if (typeof part === 'number') text += `[${part}]`;
+    else if (typeof part === 'string' && /^[A-Za-z_$][\w$]*$/.test(part)) text += text ? `.${part}` : part;
+    else text += `[${JSON.stringify(String(part))}]`;
+  }
+  return text;
+}
+
+/** Item kind that each id prefix must hold in a dashboard's items. */
+const KIND_OF_ID_PREFIX: Record<string, GeneratedItem['kind']> = {
+  titlelistgroup: 'sectionTitle',
+  titlecarouselgroup: 'sectionTitle',
+  dashboardbutton: 'pageCard',
+  nativeadcard: 'nativeAdCard',
+  carouselgroup: 'carouselGroup',
+};
+
+const ROUTE_PREFIX_OF_KIND: Record<GeneratedRouteEntry['kind'], string> = {
+  dashboard: '/dashboard_',
+  customPage: '/custompage_',
+  about: ABOUT_ROUTE,
+};
+
+function zodProblems(error: z.ZodError): ConfigProblem[] {
+  return error.issues.map((issue) => ({ path: formatPath(issue.path), message: issue.message }));
+}
+
+/**
+ * Checks a generated configuration: every value against the schema, then every reference between
+ * records. Lists every problem rather than stopping at the first.
+ */
+export function validateGeneratedApp(json: unknown): ValidationResult {
+  const parsed = generatedAppSchema.safeParse(json);
+  if (!parsed.success) return { problems: zodProblems(parsed.error), warnings: [] };
+  const app = parsed.data;
+  const problems: ConfigProblem[] = [];
+  const warnings: ConfigProblem[] = [];
+  const problem = (path: string, message: string) => problems.push({ path, message });
+
+  const firstIndexOfRoute = new Map<string, number>();
+  app.routes.forEach((entry, i) => {
+    const earlier = firstIndexOfRoute.get(entry.route);
+    if (earlier === undefined) firstIndexOfRoute.set(entry.route, i);
+    else
+      warnings.push({
+        path: `routes[${i}].route`,
+        message: `duplicate route '${entry.route}' (first at routes[${earlier}]); lookups take the first`,
+      });
+  });
+  const entryOf = (route: string) => {
+    const i = firstIndexOfRoute.get(route);
+    return i === undefined ? undefined : app.routes[i];
+  };
+
+  const carouselIds = new Set<string>();
+  for (const entry of app.routes) {
+    if (entry.kind !== 'dashboard') continue;
+    for (const [key, item] of Object.entries(entry.items)) if (item.kind === 'carouselGroup') carouselIds.add(key);
+  }
+
+  const checkPlacements = (
+    placements: readonly { route: string; key: string }[],
+    path: string,
+    owner: string,
+  ) => {
+    placements.forEach((placement, p) => {
+      const target = entryOf(placement.route);
+      if (!target) {
+        problem(
+          `${path}[${p}].route`,
+          `unknown route '${placement.route}' in placement ${p} of ${owner} (expected the route of a configured screen)`,
+        );
+      } else if (!(placement.key in target.items)) {
+        problem(
+          `${path}[${p}].key`,
+          `placement ${p} of ${owner} names key '${placement.key}', which is not among the items of '${placement.route}'`,
+        );
+      }
+    });
+  };
+
+  const checkItem = (item: GeneratedItem, path: string) => {
+    if (item.kind === 'pageCard' && !entryOf(item.target)) {
+      problem(`${path}.target`, `unknown route '${item.target}' (expected the route of a configured screen)`);
+    }
+    if (item.kind === 'nativeAdCard') {
+      const owner = entryOf(item.dashboard);
+      if (!owner) problem(`${path}.dashboard`, `unknown route '${item.dashboard}' (expected a dashboard's route)`);
+      else if (owner.kind !== 'dashboard')
+        problem(`${path}.dashboard`, `'${item.dashboard}' is a ${owner.kind} (expected a dashboard's route)`);
+    }
+    if (item.kind === 'carouselGroup') checkPlacements(item.placements, `${path}.placements`, `carousel '${path}'`);
+  };
+
+  app.routes.forEach((entry, i) => {
+    const at = `routes[${i}]`;
+    const prefix = ROUTE_PREFIX_OF_KIND[entry.kind];
+    if (entry.kind === 'about' ? entry.route !== ABOUT_ROUTE : !entry.route.startsWith(prefix)) {
+      problem(`${at}.route`, `expected a ${entry.kind} route ("${prefix}…"), got '${entry.route}'`);
+    }
+    if (entry.kind === 'customPage') {
+      const expected = `downloaded_assets/${entry.route.slice(1)}/index.html`;
+      if (entry.htmlAssetPath !== expected)
+        problem(`${at}.htmlAssetPath`, `expected '${expected}', got '${entry.htmlAssetPath}'`);
+    }
+    for (const [key, item] of Object.entries(entry.items)) {
+      const itemPath = `${at}.items[${JSON.stringify(key)}]`;
+      if (entry.kind === 'dashboard') {
+        if (!ITEM_ID_PATTERN.test(key)) {
+          problem(itemPath, `expected an item id ("titlelistgroup_…", "dashboardbutton_…", …), got '${key}'`);
+        } else {
+          const expectedKind = KIND_OF_ID_PREFIX[key.slice(0, key.indexOf('_'))];
+          if (expectedKind !== item.kind) problem(`${itemPath}.kind`, `expected '${expectedKind}' for id '${key}'`);
+        }
+      } else {
+        const container = entryOf(key);
+        const isContainer =
+          (key.startsWith('/dashboard_') && container?.kind === 'dashboard') ||
+          (key.startsWith('/carouselgroup_') && carouselIds.has(key.slice(1)));
+        if (!isContainer) {
+          problem(itemPath, `expected a container key: a dashboard's route or "/" + a carousel group's id, got '${key}'`);
+        } else if (item.kind !== 'pageCard') {
+          problem(`${itemPath}.kind`, `expected 'pageCard' (a page contributes only its card to a container)`);
+        }
+      }
+      checkItem(item, itemPath);
+    }
+    if (entry.kind === 'dashboard') checkPlacements(entry.placements, `${at}.placements`, `dashboard '${entry.route}'`);
+  });
+
+  if (!firstIndexOfRoute.has(ABOUT_ROUTE)) problem('routes', `expected an About screen with route '${ABOUT_ROUTE}'`);
+  if (!entryOf(app.startRoute)) {
+    problem('startRoute', `unknown route '${app.startRoute}' (expected the route of a configured screen)`);
+  }
+  app.drawer.entries.forEach((row, d) => {
+    if (row.kind === 'entry' && !entryOf(row.route)) {
+      problem(`drawer.entries[${d}].route`, `unknown route '${row.route}' (expected the route of a configured screen)`);
+    }
+  });
+
+  return problems.length ? { problems, warnings } : { app, problems, warnings };
+}

@@ -1,0 +1,98 @@
+/**
+ * The ports through which the runtime reaches the world outside its own code. Each has a browser, a
+ * phone (Capacitor) and a test implementation beside this file; startup picks one set.
+ */
+
+/** The key-value preferences store, boolean values only. */
+export interface PreferencesPort {
+  /** The stored boolean, or undefined when the key is missing or holds something else. */
+  getBoolean(key: string): Promise<boolean | undefined>;
+  setBoolean(key: string, value: boolean): Promise<void>;
+}
+
+export type DevicePlatform = 'android' | 'ios' | 'web';
+
+/** Device information. */
+export interface DeviceInfoPort {
+  readonly platform: DevicePlatform;
+  /** The Android API level; only meaningful when `platform` is "android". */
+  androidApiLevel(): Promise<number>;
+}
+
+export type PermissionStatus = 'granted' | 'denied' | 'limited' | 'restricted' | 'permanentlyDenied';
+
+/** Runtime permissions of the phone. */
+export interface PermissionsPort {
+  status(permission: string): Promise<PermissionStatus>;
+  /** Asks the user for all of these in one request. */
+  request(permissions: readonly string[]): Promise<void>;
+}
+
+export type Unsubscribe = () => void;
+
+/** App lifecycle and the system back action. */
+export interface LifecyclePort {
+  onPaused(listener: () => void): Unsubscribe;
+  onResumed(listener: () => void): Unsubscribe;
+  /** The browser's or the phone's back button. */
+  onBackRequest(listener: () => void): Unsubscribe;
+  /** Leaves the app, as back on its only page does. */
+  exitApp(): void;
+}
+
+/** A named method channel to native code ("flurry"). */
+export interface FlurryChannelPort {
+  invokeMethod(method: string, args: Readonly<Record<string, unknown>>): Promise<unknown>;
+}
+
+/** The toolkit's debug log: framework chatter that startup silences. Console lines are not affected. */
+export interface DebugLogPort {
+  print(message: string): void;
+  /** Replaces the printer; startup installs one that does nothing. */
+  setPrinter(printer: (message: string) => void): void;
+}
+
+/** Failures that nothing else caught: window errors and unhandled promise rejections. */
+export interface UncaughtErrorsPort {
+  listen(onError: (error: unknown) => void): Unsubscribe;
+}
+
+export interface ErrorReportingOptions {
+  readonly dsn: string;
+  readonly release: string;
+  /** Called for every report before it is sent; never drops one. */
+  readonly beforeSend: (event: ErrorEvent, hint: unknown) => ErrorEvent;
+}
+
+/** The part of an error report that the app's before-send hook reads and writes. */
+export interface ErrorEvent {
+  tags?: Record<string, string | number | boolean | bigint | symbol | null | undefined>;
+  [key: string]: unknown;
+}
+
+export interface NavigationBreadcrumb {
+  readonly state: 'didPush' | 'didPop' | 'didReplace';
+  readonly from?: string;
+  readonly to?: string;
+}
+
+/** The error-reporting service's client. */
+export interface ErrorReportingPort {
+  init(options: ErrorReportingOptions): Promise<void>;
+  configureScope(user: { readonly id: string }, tags: Readonly<Record<string, string>>): void;
+  /** Sends one report; the hint (a text, say) reaches the before-send hook. */
+  captureException(error: unknown, hint?: unknown): Promise<void>;
+  addNavigationBreadcrumb(breadcrumb: NavigationBreadcrumb): void;
+}
+
+/** Everything the runtime needs from its platform. */
+export interface Ports {
+  readonly preferences: PreferencesPort;
+  readonly deviceInfo: DeviceInfoPort;
+  readonly permissions: PermissionsPort;
+  readonly lifecycle: LifecyclePort;
+  readonly flurry: FlurryChannelPort;
+  readonly debugLog: DebugLogPort;
+  readonly uncaughtErrors: UncaughtErrorsPort;
+  readonly errorReporting: ErrorReportingPort;
+}

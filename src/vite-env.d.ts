@@ -1,0 +1,6 @@
+/// <reference types="vite/client" />
+
+declare module 'virtual:generated-app' {
+  const json: unknown;
+  export default json;
+}

@@ -1,0 +1,45 @@
+/// <reference types="vitest/config" />
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import react from '@vitejs/plugin-react';
+import { defineConfig, type Plugin } from 'vite';
+import { formatProblem, validateGeneratedApp } from './src/config/validateGeneratedApp';
+
+// Which generated app a build uses is a build-time choice; the running app reads no configuration file.
+const appDir = resolve(process.env.APP_DIR ?? 'apps/demo');
+const appJsonPath = resolve(appDir, 'app.json');
+
+/** Bundles the generated app's app.json as `virtual:generated-app`, failing the build when it is broken. */
+function generatedApp(): Plugin {
+  const id = 'virtual:generated-app';
+  return {
+    name: 'generated-app',
+    resolveId: (source) => (source === id ? `\0${id}` : undefined),
+    load(loadId) {
+      if (loadId !== `\0${id}`) return undefined;
+      this.addWatchFile(appJsonPath);
+      const json: unknown = JSON.parse(readFileSync(appJsonPath, 'utf8'));
+      const { problems, warnings } = validateGeneratedApp(json);
+      for (const w of warnings) this.warn(`${appJsonPath}: ${formatProblem(w)}`);
+      if (problems.length) {
+        this.error(`${appJsonPath} is not a valid generated app:\n${problems.map((p) => `  ${formatProblem(p)}`).join('\n')}`);
+      }
+      return `export default ${JSON.stringify(json)};`;
+    },
+  };
+}
+
+export default defineConfig({
+  plugins: [react(), generatedApp()],
+  resolve: { alias: { '@': resolve('src') } },
+  // The app's content files (custom pages, images, error pages) are served and shipped as they are.
+  publicDir: appDir,
+  build: { target: 'es2022', sourcemap: true },
+  test: {
+    environment: 'jsdom',
+    globals: true,
+    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
+    setupFiles: ['src/test/setup.ts'],
+    restoreMocks: true,
+  },
+});
