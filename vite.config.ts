@@ -29,12 +29,17 @@ function generatedApp(): Plugin {
   };
 }
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [react(), generatedApp()],
   resolve: { alias: { '@': resolve('src') } },
   // The app's content files (custom pages, images, error pages) are served and shipped as they are.
   publicDir: appDir,
-  build: { target: 'es2022', sourcemap: true },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    // The browser tests' build adds a harness page that starts the real app with one screen that fails.
+    rolldownOptions: mode === 'e2e' ? { input: ['index.html', 'e2e/harness/render-error.html'] } : {},
+  },
   test: {
     environment: 'jsdom',
     globals: true,
@@ -42,4 +47,4 @@ export default defineConfig({
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
   },
-});
+}));

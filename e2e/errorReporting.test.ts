@@ -1,0 +1,59 @@
+import { expect, test } from '@playwright/test';
+import { catchOutsideRequests, demo, eventsWithMessage, type SentEvent, titleOf } from './support';
+
+const release = `${demo.packageId}+${demo.version}+${demo.versionCode}@${demo.builderVersion}`;
+
+function expectScope(event: SentEvent) {
+  expect(event.release).toBe(release);
+  expect(event.user?.id).toBe(demo.errorReporting.userId);
+  expect(event.tags).toMatchObject({
+    builderVersion: demo.builderVersion,
+    appId: demo.packageId,
+    appVersion: demo.version,
+    versionCode: String(demo.versionCode),
+  });
+  expect(event.exception?.values.at(-1)?.stacktrace?.frames.length).toBeGreaterThan(0);
+}
+
+const lastNavigation = (event: SentEvent) => event.breadcrumbs?.filter((b) => b.category === 'navigation').at(-1);
+
+test('an unhandled rejection reaches error reporting exactly once', async ({ page }) => {
+  const events = await catchOutsideRequests(page);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'About' }).click();
+  await expect(page.getByRole('heading', { name: 'About' })).toBeVisible();
+
+  await page.evaluate(() => {
+    void Promise.reject(new Error('A promise nobody awaited'));
+  });
+
+  await expect.poll(() => eventsWithMessage(events, 'A promise nobody awaited').length).toBe(1);
+  await page.waitForTimeout(500); // a second report would have arrived by now
+  const sent = eventsWithMessage(events, 'A promise nobody awaited');
+  expect(sent).toHaveLength(1);
+  const [event] = sent as [SentEvent];
+  expectScope(event);
+  expect(lastNavigation(event)?.data).toMatchObject({ state: 'didPush', from: demo.startRoute, to: '/about' });
+});
+
+test('a screen that throws while rendering is reported once, shows an error view, and back still works', async ({
+  page,
+}) => {
+  const events = await catchOutsideRequests(page);
+  await page.goto('/e2e/harness/render-error.html');
+  await expect(page.getByRole('heading', { name: titleOf(demo.startRoute) })).toBeVisible();
+  await page.getByRole('button', { name: 'About' }).click();
+
+  await expect(page.getByRole('alert')).toContainText('This screen could not be shown');
+  await expect.poll(() => eventsWithMessage(events, 'About screen exploded').length).toBe(1);
+  await page.waitForTimeout(500);
+  const sent = eventsWithMessage(events, 'About screen exploded');
+  expect(sent).toHaveLength(1);
+  const [event] = sent as [SentEvent];
+  expectScope(event);
+  expect(lastNavigation(event)?.data).toMatchObject({ state: 'didPush', from: demo.startRoute, to: '/about' });
+
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: titleOf(demo.startRoute) })).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+});

@@ -1,0 +1,60 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+
+/** The demo app's generated configuration, read as the build bundled it. */
+export const demo = JSON.parse(readFileSync('apps/demo/app.json', 'utf8')) as {
+  displayName: string;
+  startRoute: string;
+  packageId: string;
+  version: string;
+  versionCode: number;
+  builderVersion: string;
+  errorReporting: { userId: string; dsn: string };
+  routes: { route: string; title: string; kind: string }[];
+};
+
+export const titleOf = (route: string): string => {
+  const entry = demo.routes.find((r) => r.route === route);
+  if (!entry) throw new Error(`The demo has no route ${route}`);
+  return entry.title;
+};
+
+export interface SentEvent {
+  readonly exception?: { values: { type: string; value: string; stacktrace?: { frames: unknown[] } }[] };
+  readonly release?: string;
+  readonly user?: { id?: string };
+  readonly tags?: Record<string, string>;
+  readonly breadcrumbs?: { category?: string; data?: Record<string, unknown> }[];
+}
+
+/**
+ * Answers every request to an outside host locally, so no test reaches the network, and collects the
+ * error events the reporting client sends.
+ */
+export async function catchOutsideRequests(page: Page): Promise<SentEvent[]> {
+  const events: SentEvent[] = [];
+  await page.route(/^https?:\/\/(?!127\.0\.0\.1[:/]|localhost[:/])/, async (route) => {
+    const request = route.request();
+    if (/\/api\/\d+\/envelope\//.test(request.url())) {
+      events.push(...eventsOfEnvelope(request.postData() ?? ''));
+      await route.fulfill({ status: 200, contentType: 'application/json', body: '{}' });
+    } else {
+      await route.fulfill({ status: 204, body: '' });
+    }
+  });
+  return events;
+}
+
+/** An envelope is a header line, then pairs of item header and item payload lines. */
+function eventsOfEnvelope(body: string): SentEvent[] {
+  const lines = body.split('\n').filter((line) => line.trim() !== '');
+  const events: SentEvent[] = [];
+  for (let i = 1; i + 1 < lines.length; i += 2) {
+    const header = JSON.parse(lines[i] as string) as { type?: string };
+    if (header.type === 'event') events.push(JSON.parse(lines[i + 1] as string) as SentEvent);
+  }
+  return events;
+}
+
+export const eventsWithMessage = (events: SentEvent[], message: string) =>
+  events.filter((e) => e.exception?.values.some((v) => v.value === message));
