@@ -1,3 +1,4 @@
+import { freezeRecord } from './freezeRecord';
 import type { GeneratedApp, GeneratedItem, GeneratedRouteEntry } from './generatedAppSchema';
 import type {
   AboutConfig,
@@ -12,14 +13,15 @@ import type {
   RouteEntry,
   ScreenConfig,
 } from './records';
-import { freezeRecord } from './freezeRecord';
 import { type ConfigProblem, formatProblem, validateGeneratedApp } from './validateGeneratedApp';
 
 /** A generated configuration that cannot be built; `problems` lists every fault found. */
 export class ConfigError extends Error {
   constructor(readonly problems: readonly ConfigProblem[]) {
     const count = problems.length === 1 ? '1 problem' : `${problems.length} problems`;
-    super(`The generated configuration has ${count}:\n${problems.map((p) => `  ${formatProblem(p)}`).join('\n')}`);
+    super(
+      `The generated configuration has ${count}:\n${problems.map((p) => `  ${formatProblem(p)}`).join('\n')}`,
+    );
     this.name = 'ConfigError';
   }
 }
@@ -54,26 +56,39 @@ function buildRecords(app: GeneratedApp): AppConfig {
   };
 
   const routes: RouteEntry[] = app.routes.map((generated, i) => {
-    const items = new Map<string, DashboardItem>();
-    for (const [key, item] of Object.entries(generated.items)) {
+    const items = Object.entries(generated.items).map(([key, item]): [string, DashboardItem] => {
       const identity = generated.kind === 'dashboard' ? key : `${generated.route}@${key}`;
-      items.set(key, buildItem(item, identity, screenOf));
-    }
-    return Object.freeze({ kind: generated.kind, screen: screens[i], items }) as RouteEntry;
+      return [key, buildItem(item, identity, screenOf)];
+    });
+    return Object.freeze({
+      kind: generated.kind,
+      screen: screens[i],
+      items: readOnlyMap(items),
+    }) as RouteEntry;
   });
 
   const theme = deepFreeze(app.theme);
   const bannerAdUnits = Object.freeze(
     app.bannerAdUnits.map(
       (u): BannerAdUnitConfig =>
-        freezeRecord({ adUnitId: u.adUnitId, personalizedAds: false, module: undefined }, ['personalizedAds', 'module']),
+        freezeRecord({ adUnitId: u.adUnitId, personalizedAds: false, module: undefined }, [
+          'personalizedAds',
+          'module',
+        ]),
     ),
   );
   const interstitialAdUnits = Object.freeze(
     app.interstitialAdUnits.map(
       (u): InterstitialAdUnitConfig =>
         freezeRecord(
-          { adUnitId: u.adUnitId, loaded: false, loading: false, personalizedAds: false, module: undefined, ad: undefined },
+          {
+            adUnitId: u.adUnitId,
+            loaded: false,
+            loading: false,
+            personalizedAds: false,
+            module: undefined,
+            ad: undefined,
+          },
           ['loaded', 'loading', 'personalizedAds', 'module', 'ad'],
         ),
     ),
@@ -81,7 +96,12 @@ function buildRecords(app: GeneratedApp): AppConfig {
   const drawer: DrawerConfig = deepFreeze({
     entries: app.drawer.entries.map((row) =>
       row.kind === 'entry'
-        ? { kind: 'entry' as const, screen: screenOf(row.route), enabled: row.enabled, selected: row.selected }
+        ? {
+            kind: 'entry' as const,
+            screen: screenOf(row.route),
+            enabled: row.enabled,
+            selected: row.selected,
+          }
         : { ...row },
     ),
     headerTitle: app.drawer.headerTitle,
@@ -90,7 +110,8 @@ function buildRecords(app: GeneratedApp): AppConfig {
   });
   const nativeAdUnits = Object.freeze(
     app.nativeAdUnits.map(
-      (u): NativeAdUnitConfig => freezeRecord({ adUnitId: u.adUnitId, personalizedAds: false }, ['personalizedAds']),
+      (u): NativeAdUnitConfig =>
+        freezeRecord({ adUnitId: u.adUnitId, personalizedAds: false }, ['personalizedAds']),
     ),
   );
   const analytics = deepFreeze({ ...app.analytics });
@@ -170,7 +191,11 @@ function buildScreen(entry: GeneratedRouteEntry): ScreenConfig {
   }
 }
 
-function buildItem(item: GeneratedItem, key: string, screenOf: (route: string) => ScreenConfig): DashboardItem {
+function buildItem(
+  item: GeneratedItem,
+  key: string,
+  screenOf: (route: string) => ScreenConfig,
+): DashboardItem {
   switch (item.kind) {
     case 'sectionTitle':
       return deepFreeze({ ...item, key, tileSize: { crossAxisCellCount: 2 } });
@@ -193,6 +218,20 @@ function buildItem(item: GeneratedItem, key: string, screenOf: (route: string) =
     case 'carouselGroup':
       return deepFreeze({ ...item, key, tileSize: { crossAxisCellCount: 2 } });
   }
+}
+
+/** A frozen Map still accepts `set`, `delete` and `clear`; these throw as assignment to a frozen record does. */
+function readOnlyMap<K, V>(entries: Iterable<readonly [K, V]>): ReadonlyMap<K, V> {
+  const map = new Map(entries);
+  const refuse = () => {
+    throw new TypeError('The items of a route entry cannot be changed');
+  };
+  Object.defineProperties(map, {
+    set: { value: refuse },
+    delete: { value: refuse },
+    clear: { value: refuse },
+  });
+  return Object.freeze(map);
 }
 
 /**

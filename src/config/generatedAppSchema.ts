@@ -13,13 +13,32 @@ const UUID_PATTERN = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{
 const DSN_PATTERN = /^https:\/\/[0-9a-f]{32}@[A-Za-z0-9.-]+(:\d+)?\/\d+$/;
 const COLOUR_PATTERN = /^0x[0-9A-Fa-f]{8}$/;
 
-const route = z
-  .string()
-  .refine((r) => r === ABOUT_ROUTE || ROUTE_PATTERN.test(r), {
-    error: 'expected a route: "/" + kind + "_" + 10-digit time + "_" + 10 lower-case hex digits, or "/about"',
-  });
-const itemId = z.string().regex(ITEM_ID_PATTERN, {
-  error: 'expected an item id: kind + "_" + 10-digit time + "_" + 10 lower-case hex digits',
+const quotedList = (values: readonly unknown[]) => {
+  const quoted = values.map((v) => `'${String(v)}'`);
+  return quoted.length > 1 ? `${quoted.slice(0, -1).join(', ')} or ${quoted.at(-1)}` : (quoted[0] ?? '');
+};
+
+/** Names the kinds a union accepts and the one it was given, where zod would say "Invalid discriminator value". */
+const kindError = (issue: z.core.$ZodRawIssue): string | undefined => {
+  if (issue.code !== 'invalid_union') return undefined;
+  const {
+    options,
+    discriminator = 'kind',
+    input,
+  } = issue as {
+    options?: readonly unknown[];
+    discriminator?: string;
+    input?: unknown;
+  };
+  if (!options?.length) return undefined;
+  const given = (input as Record<string, unknown> | undefined)?.[discriminator];
+  return given === undefined
+    ? `missing ${discriminator}: expected ${quotedList(options)}`
+    : `expected ${discriminator} ${quotedList(options)}, got ${JSON.stringify(given).replaceAll('"', "'")}`;
+};
+
+const route = z.string().refine((r) => r === ABOUT_ROUTE || ROUTE_PATTERN.test(r), {
+  error: 'expected a route: "/" + kind + "_" + 10-digit time + "_" + 10 lower-case hex digits, or "/about"',
 });
 const colour = z
   .string()
@@ -32,7 +51,9 @@ const textStyle = z.strictObject({
   fontFamily: z.string().min(1).optional(),
   fontSize: z.number().positive().optional(),
   fontWeight: z
-    .literal([100, 200, 300, 400, 500, 600, 700, 800, 900], { error: 'expected a font weight: 100, 200, … 900' })
+    .literal([100, 200, 300, 400, 500, 600, 700, 800, 900], {
+      error: 'expected a font weight: 100, 200, … 900',
+    })
     .optional(),
   fontStyle: z.enum(['normal', 'italic']).optional(),
 });
@@ -45,7 +66,12 @@ const iconStyle = z.strictObject({
 
 const borderSide = z.strictObject({ color: colour, width: nonNegative, style: z.enum(['solid', 'none']) });
 const shape = z.strictObject({ cornerRadius: nonNegative, border: borderSide.optional() });
-const edgeInsets = z.strictObject({ left: z.number(), top: z.number(), right: z.number(), bottom: z.number() });
+const edgeInsets = z.strictObject({
+  left: z.number(),
+  top: z.number(),
+  right: z.number(),
+  bottom: z.number(),
+});
 
 const themeColors = z.strictObject({
   primary: colour,
@@ -146,7 +172,9 @@ const carouselGroup = z.strictObject({
   placements: z.array(placement),
   layoutNumbers: z.array(z.number()),
 });
-const dashboardItem = z.discriminatedUnion('kind', [sectionTitle, pageCard, nativeAdCard, carouselGroup]);
+const dashboardItem = z.discriminatedUnion('kind', [sectionTitle, pageCard, nativeAdCard, carouselGroup], {
+  error: kindError,
+});
 
 const screenFields = {
   route,
@@ -189,7 +217,9 @@ const aboutEntry = z.strictObject({
   aboutText: z.string().default(''),
   extraActions: z.array(appBarAction).default([]),
 });
-const routeEntry = z.discriminatedUnion('kind', [dashboardEntry, customPageEntry, aboutEntry]);
+const routeEntry = z.discriminatedUnion('kind', [dashboardEntry, customPageEntry, aboutEntry], {
+  error: kindError,
+});
 
 const adUnit = z.strictObject({
   adUnitId: z.string().regex(AD_UNIT_ID_PATTERN, {
@@ -207,21 +237,25 @@ export const generatedAppSchema = z.strictObject({
     .string()
     .regex(/^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/, { error: 'expected a reverse-domain id' }),
   builderVersion: z.string().min(1),
-  routes: z.array(routeEntry).min(1),
+  routes: z.array(routeEntry).min(1, { error: 'expected at least one screen' }),
   theme: appTheme,
   drawer: z.strictObject({
     entries: z.array(
-      z.discriminatedUnion('kind', [
-        z.strictObject({ kind: z.literal('entry'), route, enabled: z.boolean(), selected: z.boolean() }),
-        z.strictObject({
-          kind: z.literal('divider'),
-          height: nonNegative.optional(),
-          thickness: nonNegative.optional(),
-          indent: nonNegative.optional(),
-          endIndent: nonNegative.optional(),
-          color: colour.optional(),
-        }),
-      ]),
+      z.discriminatedUnion(
+        'kind',
+        [
+          z.strictObject({ kind: z.literal('entry'), route, enabled: z.boolean(), selected: z.boolean() }),
+          z.strictObject({
+            kind: z.literal('divider'),
+            height: nonNegative.optional(),
+            thickness: nonNegative.optional(),
+            indent: nonNegative.optional(),
+            endIndent: nonNegative.optional(),
+            color: colour.optional(),
+          }),
+        ],
+        { error: kindError },
+      ),
     ),
     headerTitle: z.string(),
     headerSubtitle: z.string(),

@@ -7,7 +7,9 @@ import { findRouteEntry } from './routeLookup';
  */
 export function resolveItems(dashboard: DashboardConfig, config: AppConfig): readonly DashboardItem[] {
   if (dashboard.resolvedItems) return dashboard.resolvedItems;
-  const items = Object.freeze(resolvePlacements(dashboard.placements, config, `dashboard '${dashboard.route}'`));
+  const items = Object.freeze(
+    resolvePlacements(dashboard.placements, config, `dashboard '${dashboard.route}'`),
+  );
   dashboard.resolvedItems = items;
   return items;
 }

@@ -17,6 +17,8 @@ function valueEquals(a: unknown, b: unknown, top = false): boolean {
   const bKeys = keysOf(b);
   if (aKeys.length !== bKeys.length) return false;
   return aKeys.every(
-    (k) => Object.hasOwn(b, k) && valueEquals((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]),
+    (k) =>
+      Object.hasOwn(b, k) &&
+      valueEquals((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]),
   );
 }

@@ -48,6 +48,14 @@ const ROUTE_PREFIX_OF_KIND: Record<GeneratedRouteEntry['kind'], string> = {
   about: ABOUT_ROUTE,
 };
 
+/** Messages for a builder where zod's own would read "Invalid input: expected string, received undefined". */
+const builderMessages: z.core.$ZodErrorMap = (issue) => {
+  if (issue.code !== 'invalid_type') return undefined;
+  if (issue.input === undefined) return `missing (expected ${issue.expected})`;
+  if (issue.expected === 'int') return `expected a whole number, got ${String(issue.input)}`;
+  return undefined;
+};
+
 function zodProblems(error: z.ZodError): ConfigProblem[] {
   return error.issues.map((issue) => ({ path: formatPath(issue.path), message: issue.message }));
 }
@@ -57,7 +65,7 @@ function zodProblems(error: z.ZodError): ConfigProblem[] {
  * records. Lists every problem rather than stopping at the first.
  */
 export function validateGeneratedApp(json: unknown): ValidationResult {
-  const parsed = generatedAppSchema.safeParse(json);
+  const parsed = generatedAppSchema.safeParse(json, { error: builderMessages });
   if (!parsed.success) return { problems: zodProblems(parsed.error), warnings: [] };
   const app = parsed.data;
   const problems: ConfigProblem[] = [];
@@ -82,7 +90,8 @@ export function validateGeneratedApp(json: unknown): ValidationResult {
   const carouselIds = new Set<string>();
   for (const entry of app.routes) {
     if (entry.kind !== 'dashboard') continue;
-    for (const [key, item] of Object.entries(entry.items)) if (item.kind === 'carouselGroup') carouselIds.add(key);
+    for (const [key, item] of Object.entries(entry.items))
+      if (item.kind === 'carouselGroup') carouselIds.add(key);
   }
 
   const checkPlacements = (
@@ -97,7 +106,7 @@ export function validateGeneratedApp(json: unknown): ValidationResult {
           `${path}[${p}].route`,
           `unknown route '${placement.route}' in placement ${p} of ${owner} (expected the route of a configured screen)`,
         );
-      } else if (!(placement.key in target.items)) {
+      } else if (!Object.hasOwn(target.items, placement.key)) {
         problem(
           `${path}[${p}].key`,
           `placement ${p} of ${owner} names key '${placement.key}', which is not among the items of '${placement.route}'`,
@@ -106,17 +115,19 @@ export function validateGeneratedApp(json: unknown): ValidationResult {
     });
   };
 
-  const checkItem = (item: GeneratedItem, path: string) => {
+  const checkItem = (item: GeneratedItem, key: string, path: string) => {
     if (item.kind === 'pageCard' && !entryOf(item.target)) {
       problem(`${path}.target`, `unknown route '${item.target}' (expected the route of a configured screen)`);
     }
     if (item.kind === 'nativeAdCard') {
       const owner = entryOf(item.dashboard);
-      if (!owner) problem(`${path}.dashboard`, `unknown route '${item.dashboard}' (expected a dashboard's route)`);
+      if (!owner)
+        problem(`${path}.dashboard`, `unknown route '${item.dashboard}' (expected a dashboard's route)`);
       else if (owner.kind !== 'dashboard')
         problem(`${path}.dashboard`, `'${item.dashboard}' is a ${owner.kind} (expected a dashboard's route)`);
     }
-    if (item.kind === 'carouselGroup') checkPlacements(item.placements, `${path}.placements`, `carousel '${path}'`);
+    if (item.kind === 'carouselGroup')
+      checkPlacements(item.placements, `${path}.placements`, `carousel '${key}'`);
   };
 
   app.routes.forEach((entry, i) => {
@@ -131,13 +142,14 @@ export function validateGeneratedApp(json: unknown): ValidationResult {
         problem(`${at}.htmlAssetPath`, `expected '${expected}', got '${entry.htmlAssetPath}'`);
     }
     for (const [key, item] of Object.entries(entry.items)) {
-      const itemPath = `${at}.items[${JSON.stringify(key)}]`;
+      const itemPath = formatPath(['routes', i, 'items', key]);
       if (entry.kind === 'dashboard') {
         if (!ITEM_ID_PATTERN.test(key)) {
           problem(itemPath, `expected an item id ("titlelistgroup_…", "dashboardbutton_…", …), got '${key}'`);
         } else {
           const expectedKind = KIND_OF_ID_PREFIX[key.slice(0, key.indexOf('_'))];
-          if (expectedKind !== item.kind) problem(`${itemPath}.kind`, `expected '${expectedKind}' for id '${key}'`);
+          if (expectedKind !== item.kind)
+            problem(`${itemPath}.kind`, `expected '${expectedKind}' for id '${key}'`);
         }
       } else {
         const container = entryOf(key);
@@ -145,23 +157,34 @@ export function validateGeneratedApp(json: unknown): ValidationResult {
           (key.startsWith('/dashboard_') && container?.kind === 'dashboard') ||
           (key.startsWith('/carouselgroup_') && carouselIds.has(key.slice(1)));
         if (!isContainer) {
-          problem(itemPath, `expected a container key: a dashboard's route or "/" + a carousel group's id, got '${key}'`);
+          problem(
+            itemPath,
+            `expected a container key: a dashboard's route or "/" + a carousel group's id, got '${key}'`,
+          );
         } else if (item.kind !== 'pageCard') {
-          problem(`${itemPath}.kind`, `expected 'pageCard' (a page contributes only its card to a container)`);
+          problem(
+            `${itemPath}.kind`,
+            `expected 'pageCard' (a page contributes only its card to a container)`,
+          );
         }
       }
-      checkItem(item, itemPath);
+      checkItem(item, key, itemPath);
     }
-    if (entry.kind === 'dashboard') checkPlacements(entry.placements, `${at}.placements`, `dashboard '${entry.route}'`);
+    if (entry.kind === 'dashboard')
+      checkPlacements(entry.placements, `${at}.placements`, `dashboard '${entry.route}'`);
   });
 
-  if (!firstIndexOfRoute.has(ABOUT_ROUTE)) problem('routes', `expected an About screen with route '${ABOUT_ROUTE}'`);
+  if (!firstIndexOfRoute.has(ABOUT_ROUTE))
+    problem('routes', `expected an About screen with route '${ABOUT_ROUTE}'`);
   if (!entryOf(app.startRoute)) {
     problem('startRoute', `unknown route '${app.startRoute}' (expected the route of a configured screen)`);
   }
   app.drawer.entries.forEach((row, d) => {
     if (row.kind === 'entry' && !entryOf(row.route)) {
-      problem(`drawer.entries[${d}].route`, `unknown route '${row.route}' (expected the route of a configured screen)`);
+      problem(
+        `drawer.entries[${d}].route`,
+        `unknown route '${row.route}' (expected the route of a configured screen)`,
+      );
     }
   });
 
