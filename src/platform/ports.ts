@@ -78,6 +78,7 @@ export interface NavigationBreadcrumb {
 
 /** The error-reporting service's client. */
 export interface ErrorReportingPort {
+  /** Starts the client. Never rejects: a client that cannot start says so on the console. */
   init(options: ErrorReportingOptions): Promise<void>;
   configureScope(user: { readonly id: string }, tags: Readonly<Record<string, string>>): void;
   /** Sends one report; the hint (a text, say) reaches the before-send hook. */

@@ -1,0 +1,44 @@
+import { Capacitor } from '@capacitor/core';
+import { createBrowserErrorReporting } from './browserErrorReporting';
+import { createBrowserFlurryChannel } from './browserFlurryChannel';
+import { createBrowserLifecycle } from './browserLifecycle';
+import { createCapacitorDeviceInfo } from './capacitorDeviceInfo';
+import { createCapacitorPreferences } from './capacitorPreferences';
+import { createDebugLog } from './debugLog';
+import { createGrantedPermissions } from './grantedPermissions';
+import { createPhoneErrorReporting } from './phoneErrorReporting';
+import { createPhoneFlurryChannel } from './phoneFlurryChannel';
+import { createPhoneLifecycle } from './phoneLifecycle';
+import type { Ports } from './ports';
+import { createWindowUncaughtErrors } from './windowUncaughtErrors';
+
+/** The ports of the platform the app runs on: a phone's inside a Capacitor shell, else a browser's. */
+export function createPorts(): Ports {
+  return Capacitor.isNativePlatform() ? createPhonePorts() : createBrowserPorts();
+}
+
+export function createBrowserPorts(): Ports {
+  return {
+    preferences: createCapacitorPreferences(),
+    deviceInfo: createCapacitorDeviceInfo(),
+    permissions: createGrantedPermissions(),
+    lifecycle: createBrowserLifecycle(),
+    flurry: createBrowserFlurryChannel(),
+    debugLog: createDebugLog(),
+    uncaughtErrors: createWindowUncaughtErrors(),
+    errorReporting: createBrowserErrorReporting(),
+  };
+}
+
+export function createPhonePorts(): Ports {
+  return {
+    preferences: createCapacitorPreferences(),
+    deviceInfo: createCapacitorDeviceInfo(),
+    permissions: createGrantedPermissions(),
+    lifecycle: createPhoneLifecycle(),
+    flurry: createPhoneFlurryChannel(),
+    debugLog: createDebugLog(),
+    uncaughtErrors: createWindowUncaughtErrors(),
+    errorReporting: createPhoneErrorReporting(),
+  };
+}

@@ -1,0 +1,41 @@
+import { createFakeDebugLog, type FakeDebugLog } from './fakeDebugLog';
+import { createFakeDeviceInfo, type FakeDeviceInfo } from './fakeDeviceInfo';
+import { createFakeErrorReporting, type FakeErrorReporting } from './fakeErrorReporting';
+import { createFakeFlurryChannel, type FakeFlurryChannel } from './fakeFlurryChannel';
+import { createFakeLifecycle, type FakeLifecycle } from './fakeLifecycle';
+import { createFakePermissions, type FakePermissions } from './fakePermissions';
+import { createFakePreferences, type FakePreferences } from './fakePreferences';
+import { createFakeUncaughtErrors, type FakeUncaughtErrors } from './fakeUncaughtErrors';
+import type { Ports } from './ports';
+
+/** Every port as its test fake, each open to a test's assertions. */
+export interface FakePorts extends Ports {
+  readonly preferences: FakePreferences;
+  readonly deviceInfo: FakeDeviceInfo;
+  readonly permissions: FakePermissions;
+  readonly lifecycle: FakeLifecycle;
+  readonly flurry: FakeFlurryChannel;
+  readonly debugLog: FakeDebugLog;
+  readonly uncaughtErrors: FakeUncaughtErrors;
+  readonly errorReporting: FakeErrorReporting;
+}
+
+/**
+ * The one place tests take their ports from. An override replaces one port (a configured fake or a
+ * real implementation, say `createRecordingErrorReporting()`) and keeps its own type.
+ */
+export function createFakePorts<O extends Partial<Ports> = Record<never, never>>(
+  overrides?: O,
+): Omit<FakePorts, keyof O> & O {
+  const fakes: FakePorts = {
+    preferences: createFakePreferences(),
+    deviceInfo: createFakeDeviceInfo(),
+    permissions: createFakePermissions(),
+    lifecycle: createFakeLifecycle(),
+    flurry: createFakeFlurryChannel(),
+    debugLog: createFakeDebugLog(),
+    uncaughtErrors: createFakeUncaughtErrors(),
+    errorReporting: createFakeErrorReporting(),
+  };
+  return { ...fakes, ...overrides } as Omit<FakePorts, keyof O> & O;
+}

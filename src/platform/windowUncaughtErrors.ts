@@ -1,0 +1,21 @@
+import type { UncaughtErrorsPort } from './ports';
+
+/**
+ * Serves the browser and the phone alike (the phone runs the app in its system web view). The
+ * browser's own console report of the error is left in place.
+ */
+export function createWindowUncaughtErrors(target: Window = window): UncaughtErrorsPort {
+  return {
+    listen(onError) {
+      // A cross-origin script error carries no error object, only its message.
+      const onWindowError = (event: ErrorEvent) => onError(event.error ?? event.message);
+      const onRejection = (event: PromiseRejectionEvent) => onError(event.reason);
+      target.addEventListener('error', onWindowError);
+      target.addEventListener('unhandledrejection', onRejection);
+      return () => {
+        target.removeEventListener('error', onWindowError);
+        target.removeEventListener('unhandledrejection', onRejection);
+      };
+    },
+  };
+}
