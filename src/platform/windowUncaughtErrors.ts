@@ -4,17 +4,18 @@ import type { UncaughtErrorsPort } from './ports';
  * Serves the browser and the phone alike (the phone runs the app in its system web view). The
  * browser's own console report of the error is left in place.
  */
-export function createWindowUncaughtErrors(target: Window = window): UncaughtErrorsPort {
+export function createWindowUncaughtErrors(target?: Window): UncaughtErrorsPort {
   return {
     listen(onError) {
+      const scope = target ?? window;
       // A cross-origin script error carries no error object, only its message.
       const onWindowError = (event: ErrorEvent) => onError(event.error ?? event.message);
       const onRejection = (event: PromiseRejectionEvent) => onError(event.reason);
-      target.addEventListener('error', onWindowError);
-      target.addEventListener('unhandledrejection', onRejection);
+      scope.addEventListener('error', onWindowError);
+      scope.addEventListener('unhandledrejection', onRejection);
       return () => {
-        target.removeEventListener('error', onWindowError);
-        target.removeEventListener('unhandledrejection', onRejection);
+        scope.removeEventListener('error', onWindowError);
+        scope.removeEventListener('unhandledrejection', onRejection);
       };
     },
   };
