@@ -1,0 +1,209 @@
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import type { GeneratedAppJson } from '@/config/generatedAppSchema';
+import {
+  dashboardJson,
+  PAGE_A_CARD_IMAGE,
+  PAGE_A_HTML,
+  PAGE_B,
+  PAGE_B_HTML,
+  START_BACKGROUND_IMAGE,
+  START_DASHBOARD,
+  smallAppJson,
+} from '@/test/fixtures/smallApp';
+import { checkApp, findLinks, internalLinkRoute } from './checkApp';
+
+const PAGE_A_DIR = dirname(PAGE_A_HTML);
+
+/** Page A links to everything a page may link to; none of it is broken. */
+const PAGE_A_SOURCE = `<!DOCTYPE html>
+<html>
+<head><link rel="stylesheet" href="style.css"></head>
+<body>
+<!-- <a href="quorvexV3://custompage_1600000000_0000000000">an old link, commented out</a> -->
+<img src="../../${PAGE_A_CARD_IMAGE}" alt="">
+<a href="quorvexV3://${PAGE_B.slice(1)}">Contact</a>
+<a href='quorvexv3://${START_DASHBOARD.slice(1)}://ignored'>Home</a>
+<a href="https://example.com">web</a> <a href="HTTP://example.com">web</a> <a href="mailto:a@example.com">mail</a>
+<a href="tel:+15550100">call</a> <a href="sms:+15550100">text</a> <a href="market://details?id=x">store</a>
+<a href="#top">top</a> <img src="data:image/png;base64,AAAA" alt=""> <a href="//cdn.example.com/x.js">cdn</a>
+<a href="more.html?from=a#part">more</a> <a href=more%20info.html>more info</a> <a href="/images/page_a_card.jpg">image</a>
+<script>document.write('<a href="missing.html">');</script>
+</body>
+</html>
+`;
+
+/** The files of the fixture's app folder, by path relative to the folder. */
+function contentFiles(): Record<string, string> {
+  return {
+    [PAGE_A_HTML]: PAGE_A_SOURCE,
+    [`${PAGE_A_DIR}/style.css`]: 'body { margin: 0 }',
+    [`${PAGE_A_DIR}/more.html`]: '<p>More</p>',
+    [`${PAGE_A_DIR}/more info.html`]: '<p>More info</p>',
+    [PAGE_B_HTML]: '<p>Contact us</p>',
+    [START_BACKGROUND_IMAGE]: 'jpg',
+    [PAGE_A_CARD_IMAGE]: 'jpg',
+    'assets/builder_error_page.html': '<p>This page could not be loaded.</p>',
+    'assets/error_page.html': '<p>This page could not be loaded.</p>',
+  };
+}
+
+let folder: string;
+beforeEach(() => {
+  folder = mkdtempSync(join(tmpdir(), 'check-app-'));
+});
+afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
+function writeApp(json: GeneratedAppJson | string, files: Record<string, string | undefined>): void {
+  writeFileSync(join(folder, 'app.json'), typeof json === 'string' ? json : JSON.stringify(json, null, 2));
+  for (const [path, text] of Object.entries(files)) {
+    if (text === undefined) continue;
+    mkdirSync(dirname(join(folder, path)), { recursive: true });
+    writeFileSync(join(folder, path), text);
+  }
+}
+
+describe('checkApp', () => {
+  test('a complete app is valid; ignored links (comments, scripts, outside addresses) raise nothing', () => {
+    writeApp(smallAppJson(), contentFiles());
+    expect(checkApp(folder)).toEqual({
+      exitCode: 0,
+      warnings: [],
+      problems: [],
+      // 4 named by the configuration, 2 error pages, page A's 3 linked files; every HTML file is read.
+      summary: `${folder} is a valid generated app (5 screens, 9 content files checked)`,
+    });
+  });
+
+  test('lists each broken link, missing asset and missing image on one line with its file', () => {
+    const brokenPageA = PAGE_A_SOURCE.replace(
+      '</body>',
+      [
+        '<a href="quorvexV3://custompage_1700009999_0e0e0e0e0e">gone</a>',
+        '<img',
+        '  src="img/missing.png">',
+        '<a href="QUORVEXV3://custompage_1700000300_0d0d0d0d0d">shouting</a>',
+        '<a href="../../../outside.html">out</a>',
+        '</body>',
+      ].join('\n'),
+    );
+    writeApp(smallAppJson(), {
+      ...contentFiles(),
+      [PAGE_A_HTML]: brokenPageA,
+      [PAGE_B_HTML]: undefined,
+      [START_BACKGROUND_IMAGE]: undefined,
+    });
+
+    const report = checkApp(folder);
+    const pageA = join(folder, PAGE_A_HTML);
+    const added = PAGE_A_SOURCE.split('\n').indexOf('</body>') + 1; // line of the first added link
+    expect(report.problems).toEqual([
+      `${join(folder, PAGE_B_HTML)}: expected this file, named by routes[1].htmlAssetPath`,
+      `${join(folder, START_BACKGROUND_IMAGE)}: expected this file, named by routes[2].backgroundImage`,
+      `${pageA}:${added}: href 'quorvexV3://custompage_1700009999_0e0e0e0e0e': expected the route of a configured screen, got '/custompage_1700009999_0e0e0e0e0e'`,
+      `${pageA}:${added + 2}: src 'img/missing.png': expected an existing file at ${join(folder, PAGE_A_DIR, 'img/missing.png')}`,
+      `${pageA}:${added + 3}: href 'QUORVEXV3://custompage_1700000300_0d0d0d0d0d': expected the internal link scheme written quorvexV3:// or quorvexv3://`,
+      `${pageA}:${added + 4}: href '../../../outside.html': expected a file inside ${folder}`,
+    ]);
+    expect(report).toMatchObject({
+      exitCode: 1,
+      summary: `${folder} is not a valid generated app: 6 problems`,
+    });
+  });
+
+  test('lists configuration problems with their JSON paths together with content problems', () => {
+    const json = smallAppJson();
+    const [first] = dashboardJson(json, START_DASHBOARD).placements;
+    if (first) first.route = '/custompage_1700009999_0e0e0e0e0e';
+    writeApp(json, { ...contentFiles(), 'assets/error_page.html': undefined });
+
+    expect(checkApp(folder).problems).toEqual([
+      `${join(folder, 'app.json')}: routes[2].placements[0].route: unknown route '/custompage_1700009999_0e0e0e0e0e' in placement 0 of dashboard '${START_DASHBOARD}' (expected the route of a configured screen)`,
+      `${join(folder, 'assets/error_page.html')}: expected this file, named by the runtime (the page shown when the terms page fails to load)`,
+    ]);
+  });
+
+  test('a value of the wrong form is listed alone: content files wait until the values have their form', () => {
+    const json = smallAppJson();
+    json.theme.colors.primary = 'blue';
+    writeApp(json, { ...contentFiles(), [START_BACKGROUND_IMAGE]: undefined });
+    expect(checkApp(folder)).toMatchObject({
+      exitCode: 1,
+      problems: [`${join(folder, 'app.json')}: theme.colors.primary: expected a colour written 0xAARRGGBB`],
+      summary: `${folder} is not a valid generated app: 1 problem (content files are checked once every value of app.json has its form)`,
+    });
+  });
+
+  test('reports warnings without failing', () => {
+    const json = smallAppJson();
+    json.routes.push(structuredClone(dashboardJson(json, START_DASHBOARD)));
+    writeApp(json, contentFiles());
+    const report = checkApp(folder);
+    expect(report.exitCode).toBe(0);
+    expect(report.warnings).toEqual([
+      `${join(folder, 'app.json')}: routes[5].route: duplicate route '${START_DASHBOARD}' (first at routes[2]); lookups take the first`,
+    ]);
+  });
+
+  test.each<[string, (folder: string) => string, (folder: string) => string]>([
+    ['a missing folder', (f) => join(f, 'nope'), (f) => `No app folder at ${join(f, 'nope')}`],
+    [
+      'a folder without app.json',
+      (f) => f,
+      (f) => `No app.json in ${f} (expected the generated configuration there)`,
+    ],
+    [
+      'an app.json that is not JSON',
+      (f) => {
+        writeFileSync(join(f, 'app.json'), '{ "displayName": ');
+        return f;
+      },
+      (f) => `${join(f, 'app.json')} is not valid JSON: `,
+    ],
+  ])('%s cannot be checked (exit code 2)', (_, prepare, summary) => {
+    const report = checkApp(prepare(folder));
+    expect(report.exitCode).toBe(2);
+    expect(report.summary.startsWith(summary(folder))).toBe(true);
+  });
+
+  test('runs as a script: the verdict on stdout and the exit code', () => {
+    writeApp(smallAppJson(), { ...contentFiles(), [START_BACKGROUND_IMAGE]: undefined });
+    const run = spawnSync('npx', ['tsx', 'scripts/checkApp.ts', folder], { encoding: 'utf8' });
+    expect(run.status).toBe(1);
+    expect(run.stdout.trim().split('\n')).toEqual([
+      `${join(folder, START_BACKGROUND_IMAGE)}: expected this file, named by routes[2].backgroundImage`,
+      `${folder} is not a valid generated app: 1 problem`,
+    ]);
+  }, 20_000);
+});
+
+describe('reading links', () => {
+  test.each([
+    ['quorvexV3://custompage_1623751501_9351c836dd', '/custompage_1623751501_9351c836dd'],
+    ['quorvexv3://dashboard_1623747396_9d8f7cf637', '/dashboard_1623747396_9d8f7cf637'],
+    ['quorvexV3://custompage_1623751501_9351c836dd://more://text', '/custompage_1623751501_9351c836dd'],
+    ['QUORVEXV3://custompage_1623751501_9351c836dd', undefined],
+    ['QuorvexV3://custompage_1623751501_9351c836dd', undefined],
+    ['https://example.com', undefined],
+  ])('%s opens %s', (address, route) => {
+    expect(internalLinkRoute(address)).toBe(route);
+  });
+
+  test('finds href and src in any quoting, with their lines, decoding character references', () => {
+    const html = [
+      '<a class="x>y" href="a.html?x=1&amp;y=2">',
+      "<IMG SRC='b&#x2e;png'",
+      '  alt=""><link href=c.css>',
+      '<style>.a { background: url("<a href=no.html>") }</style><a data-href="no.html" href="">',
+    ].join('\n');
+    expect(findLinks(html)).toEqual([
+      { attribute: 'href', value: 'a.html?x=1&y=2', line: 1 },
+      { attribute: 'src', value: 'b.png', line: 2 },
+      { attribute: 'href', value: 'c.css', line: 3 },
+      { attribute: 'href', value: '', line: 4 },
+    ]);
+  });
+});
