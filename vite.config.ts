@@ -22,7 +22,9 @@ function generatedApp(): Plugin {
       const { problems, warnings } = validateGeneratedApp(json);
       for (const w of warnings) this.warn(`${appJsonPath}: ${formatProblem(w)}`);
       if (problems.length) {
-        this.error(`${appJsonPath} is not a valid generated app:\n${problems.map((p) => `  ${formatProblem(p)}`).join('\n')}`);
+        this.error(
+          `${appJsonPath} is not a valid generated app:\n${problems.map((p) => `  ${formatProblem(p)}`).join('\n')}`,
+        );
       }
       return `export default ${JSON.stringify(json)};`;
     },

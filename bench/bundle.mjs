@@ -12,9 +12,9 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 const buildSeconds = (performance.now() - started) / 1000;
 
 const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-const scripts = [...html.matchAll(/<(?:script[^>]*\bsrc|link[^>]*rel="modulepreload"[^>]*\bhref)="\/?([^"]+\.js)"/g)].map(
-  (m) => m[1],
-);
+const scripts = [
+  ...html.matchAll(/<(?:script[^>]*\bsrc|link[^>]*rel="modulepreload"[^>]*\bhref)="\/?([^"]+\.js)"/g),
+].map((m) => m[1]);
 let raw = 0;
 let gzipped = 0;
 for (const file of new Set(scripts)) {
@@ -24,4 +24,6 @@ for (const file of new Set(scripts)) {
 }
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 console.log(`\nbuild time: ${buildSeconds.toFixed(1)} s`);
-console.log(`initial JavaScript (${scripts.length} files): ${kb(raw)} raw, ${kb(gzipped)} gzipped (budget 200 KB, aim 160 KB)`);
+console.log(
+  `initial JavaScript (${scripts.length} files): ${kb(raw)} raw, ${kb(gzipped)} gzipped (budget 200 KB, aim 160 KB)`,
+);

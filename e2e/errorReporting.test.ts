@@ -15,7 +15,8 @@ function expectScope(event: SentEvent) {
   expect(event.exception?.values.at(-1)?.stacktrace?.frames.length).toBeGreaterThan(0);
 }
 
-const lastNavigation = (event: SentEvent) => event.breadcrumbs?.filter((b) => b.category === 'navigation').at(-1);
+const lastNavigation = (event: SentEvent) =>
+  event.breadcrumbs?.filter((b) => b.category === 'navigation').at(-1);
 
 test('an unhandled rejection reaches error reporting exactly once', async ({ page }) => {
   const events = await catchOutsideRequests(page);
@@ -33,7 +34,11 @@ test('an unhandled rejection reaches error reporting exactly once', async ({ pag
   expect(sent).toHaveLength(1);
   const [event] = sent as [SentEvent];
   expectScope(event);
-  expect(lastNavigation(event)?.data).toMatchObject({ state: 'didPush', from: demo.startRoute, to: '/about' });
+  expect(lastNavigation(event)?.data).toMatchObject({
+    state: 'didPush',
+    from: demo.startRoute,
+    to: '/about',
+  });
 });
 
 test('a screen that throws while rendering is reported once, shows an error view, and back still works', async ({
@@ -51,7 +56,11 @@ test('a screen that throws while rendering is reported once, shows an error view
   expect(sent).toHaveLength(1);
   const [event] = sent as [SentEvent];
   expectScope(event);
-  expect(lastNavigation(event)?.data).toMatchObject({ state: 'didPush', from: demo.startRoute, to: '/about' });
+  expect(lastNavigation(event)?.data).toMatchObject({
+    state: 'didPush',
+    from: demo.startRoute,
+    to: '/about',
+  });
 
   await page.goBack();
   await expect(page.getByRole('heading', { name: titleOf(demo.startRoute) })).toBeVisible();

@@ -1,7 +1,7 @@
 // `npm test`: installs what is missing, then type checking, lint, unit and component tests and
 // browser tests. Every stage runs even when an earlier one failed; the last line is the tally.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ensureChromium } from './ensure-chromium.mjs';
@@ -31,7 +31,13 @@ const readJson = (file) => (existsSync(file) ? JSON.parse(readFileSync(file, 'ut
 
 console.log('\n== unit and component tests');
 const vitestFile = join(reports, 'vitest.json');
-const vitestOk = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestFile}`]);
+const vitestOk = run('npx', [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${vitestFile}`,
+]);
 const vitest = readJson(vitestFile);
 if (vitest) {
   tally.passed += vitest.numPassedTests;
@@ -43,7 +49,9 @@ if (vitest) {
 console.log('\n== browser tests');
 if (ensureChromium()) {
   const pwFile = join(reports, 'playwright.json');
-  const pwOk = run('npx', ['playwright', 'test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: pwFile });
+  const pwOk = run('npx', ['playwright', 'test', '--reporter=list,json'], {
+    PLAYWRIGHT_JSON_OUTPUT_NAME: pwFile,
+  });
   const pw = readJson(pwFile);
   if (pw) {
     tally.passed += pw.stats.expected + pw.stats.flaky;

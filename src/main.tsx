@@ -1,5 +1,5 @@
-import { createRoot } from 'react-dom/client';
 import appJson from 'virtual:generated-app';
+import { createRoot } from 'react-dom/client';
 import { startApp } from '@/app/startApp';
 import { createPorts } from '@/platform/createPorts';
 import { AboutScreen } from '@/screens/AboutScreen';

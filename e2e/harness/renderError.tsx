@@ -1,7 +1,8 @@
 // The real app, started as main.tsx starts it, except that the About screen throws while rendering:
 // the browser tests use it to watch a render error travel to error reporting.
-import { createRoot } from 'react-dom/client';
+
 import appJson from 'virtual:generated-app';
+import { createRoot } from 'react-dom/client';
 import { startApp } from '@/app/startApp';
 import { createPorts } from '@/platform/createPorts';
 import { DashboardScreen } from '@/screens/DashboardScreen';

@@ -51,7 +51,12 @@ export function NavigatorView({ navigator, onPageError }: Props) {
             inert={!isTop}
             data-route={page.name}
           >
-            <PageView page={page} navigator={navigator} onError={onPageError} canGoBack={canGoBack && !isLeaving}>
+            <PageView
+              page={page}
+              navigator={navigator}
+              onError={onPageError}
+              canGoBack={canGoBack && !isLeaving}
+            >
               {page.content}
             </PageView>
           </div>

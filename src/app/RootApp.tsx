@@ -11,8 +11,8 @@ import {
   RuntimeProvider,
 } from './appContext';
 import { createCurrentRouteState, routeNameObserver } from './currentRouteState';
-import { Navigator } from './navigator';
 import { NavigatorView } from './NavigatorView';
+import { Navigator } from './navigator';
 import { buildRouteTable, type ScreenComponents } from './routeTable';
 import type { AppRuntime } from './runtime';
 
@@ -32,7 +32,10 @@ export function RootApp({ config, runtime, screens }: Props) {
     const navigator: AppNavigator = new Navigator({
       routes: buildRouteTable(config, screens),
       initialRoute: config.startRoute,
-      observers: [routeNameObserver(currentRoute), navigationBreadcrumbObserver(runtime.ports.errorReporting)],
+      observers: [
+        routeNameObserver(currentRoute),
+        navigationBreadcrumbObserver(runtime.ports.errorReporting),
+      ],
       onExit: () => runtime.ports.lifecycle.exitApp(),
       onError: (error) => void runtime.errorPath.report(error),
     });
@@ -67,7 +70,10 @@ export function RootApp({ config, runtime, screens }: Props) {
             <ThemeProvider theme={theme}>
               <CssBaseline />
               <div lang="en-US">
-                <NavigatorView navigator={navigator} onPageError={(error) => void runtime.errorPath.report(error)} />
+                <NavigatorView
+                  navigator={navigator}
+                  onPageError={(error) => void runtime.errorPath.report(error)}
+                />
               </div>
             </ThemeProvider>
           </NavigatorProvider>

@@ -21,7 +21,8 @@ export const CurrentRouteProvider = CurrentRouteContext.Provider;
 export const PageProvider = PageContext.Provider;
 
 function required<T>(value: T | undefined, what: string): T {
-  if (value === undefined) throw new Error(`No ${what} above this view: it must be built under the root application`);
+  if (value === undefined)
+    throw new Error(`No ${what} above this view: it must be built under the root application`);
   return value;
 }
 
@@ -74,5 +75,8 @@ export function useBackHandler(handler: BackHandler): void {
 export function useLocalHistoryEntry(active: boolean, onRemove: () => void): void {
   const navigator = useNavigator();
   const page = usePage();
-  useEffect(() => (active ? navigator.addLocalEntry(page, onRemove) : undefined), [navigator, page, active, onRemove]);
+  useEffect(
+    () => (active ? navigator.addLocalEntry(page, onRemove) : undefined),
+    [navigator, page, active, onRemove],
+  );
 }

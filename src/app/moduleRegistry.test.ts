@@ -46,7 +46,13 @@ describe('ModuleRegistry', () => {
     registry.register(module('ads'));
     registry.register(module('banner'));
     await registry.openScreen(navigator, screen('/a'));
-    expect(log).toEqual(['ads asked about /a', 'banner asked about /a', 'ads before /a', 'banner before /a', 'push /a']);
+    expect(log).toEqual([
+      'ads asked about /a',
+      'banner asked about /a',
+      'ads before /a',
+      'banner before /a',
+      'push /a',
+    ]);
   });
 
   test('a module that takes the navigation over decides when it happens; the others are still asked', async () => {
@@ -89,8 +95,24 @@ describe('ModuleRegistry', () => {
   });
 
   test.each([
-    ['interceptOpen', { interceptOpen: () => { throw new Error('hook failed'); }, beforeOpen: () => {} }],
-    ['beforeOpen', { interceptOpen: () => false, beforeOpen: () => { throw new Error('hook failed'); } }],
+    [
+      'interceptOpen',
+      {
+        interceptOpen: () => {
+          throw new Error('hook failed');
+        },
+        beforeOpen: () => {},
+      },
+    ],
+    [
+      'beforeOpen',
+      {
+        interceptOpen: () => false,
+        beforeOpen: () => {
+          throw new Error('hook failed');
+        },
+      },
+    ],
   ])('a failing %s is reported and nothing is pushed', async (_name, failing: AppModule) => {
     const { registry, navigator, log, reportError } = setUp();
     registry.register(failing);
@@ -117,7 +139,13 @@ describe('ModuleRegistry', () => {
 
   test('registering a module while the list is walked is an error', async () => {
     const { registry, navigator, reportError, module } = setUp();
-    registry.register({ interceptOpen: () => (registry.register(module('late')), false), beforeOpen: () => {} });
+    registry.register({
+      interceptOpen: () => {
+        registry.register(module('late'));
+        return false;
+      },
+      beforeOpen: () => {},
+    });
     await registry.openScreen(navigator, screen('/a'));
     expect(reportError).toHaveBeenCalledWith(
       new Error('A module was registered while the module list was being walked'),

@@ -1,0 +1,183 @@
+import { render, screen } from '@testing-library/react';
+import { describe, expect, test } from 'vitest';
+import { BannerAdModule } from '@/ads/BannerAdModule';
+import { InterstitialAdModule } from '@/ads/InterstitialAdModule';
+import type { GeneratedAppJson } from '@/config/generatedAppSchema';
+import type { DashboardConfig } from '@/config/records';
+import { createFakeDeviceInfo } from '@/platform/fakeDeviceInfo';
+import { createFakePorts, type FakePorts } from '@/platform/fakePorts';
+import { createFakePreferences } from '@/platform/fakePreferences';
+import { AboutScreen } from '@/screens/AboutScreen';
+import { DashboardScreen } from '@/screens/DashboardScreen';
+import { START_DASHBOARD, smallAppJson } from '@/test/fixtures/smallApp';
+import { CustomPageScreen } from '@/web/CustomPageScreen';
+import { AnalyticsPreferenceModule } from './AnalyticsPreferenceModule';
+import type { ScreenComponents } from './routeTable';
+import { startApp } from './startApp';
+
+const screens: ScreenComponents = {
+  dashboard: DashboardScreen,
+  customPage: CustomPageScreen,
+  about: AboutScreen,
+};
+
+async function start(
+  options: { json?: GeneratedAppJson; ports?: FakePorts; screens?: ScreenComponents } = {},
+) {
+  const ports: FakePorts = options.ports ?? createFakePorts();
+  const started = await startApp({
+    appJson: options.json ?? smallAppJson(),
+    createPorts: () => ports,
+    screens: options.screens ?? screens,
+    show: (root) => void render(root),
+  });
+  await started.shown;
+  return { ...started, ports };
+}
+
+const kinds = (modules: readonly unknown[]) => modules.map((m) => (m as object).constructor.name);
+const startTitle = () => smallAppJson().routes.find((r) => r.route === START_DASHBOARD)?.title as string;
+
+describe('startApp', () => {
+  test('runs its steps in order and shows the start screen', async () => {
+    const { runtime, ports } = await start();
+    expect(runtime.startupTrace).toEqual([
+      'set up ads',
+      'create interstitial module',
+      'start analytics client',
+      'resolve ad consent',
+      'native units',
+      'interstitial units',
+      'banner units',
+      'register analytics preference module',
+      'show root application',
+      'send Flurry user id',
+    ]);
+    expect(kinds(runtime.moduleRegistry.modules)).toEqual([
+      InterstitialAdModule.name,
+      BannerAdModule.name,
+      AnalyticsPreferenceModule.name,
+    ]);
+    expect(runtime.interstitialModule?.minIntervalMs).toBe(smallAppJson().interstitialMinIntervalMs);
+    expect(screen.getByRole('heading', { name: startTitle() })).toBeInTheDocument();
+    expect(ports.flurry.calls).toEqual([{ method: 'userId', args: { userId: smallAppJson().flurryUserId } }]);
+    // Error reporting was up, with its scope, before anything else could fail.
+    expect(ports.errorReporting.calls.slice(0, 3)).toEqual(['init', 'init done', 'configureScope']);
+    expect(ports.uncaughtErrors.listenerCount).toBe(1);
+  });
+
+  test('silences the toolkit debug log but not the console', async () => {
+    const { ports } = await start();
+    ports.debugLog.print('framework chatter');
+    expect(ports.debugLog.printed).toEqual([]);
+  });
+
+  test('units receive the consent answer (never personalised) and their module', async () => {
+    const { runtime } = await start();
+    await runtime.adConsent.personalizedAdsAllowed;
+    const { bannerAdUnits, interstitialAdUnits, nativeAdUnits } = runtime.config;
+    expect(
+      [...bannerAdUnits, ...interstitialAdUnits, ...nativeAdUnits].map((u) => u.personalizedAds),
+    ).toEqual([false, false, false]);
+    expect(bannerAdUnits[0]?.module).toBe(runtime.bannerModule);
+    expect(interstitialAdUnits[0]?.module).toBe(runtime.interstitialModule);
+    expect(runtime.nativeAdSource.units).toEqual(nativeAdUnits);
+  });
+
+  test('Android API level 19: the root is shown without ad modules, after the analytics step', async () => {
+    const ports = createFakePorts({
+      deviceInfo: createFakeDeviceInfo({ platform: 'android', apiLevel: 19 }),
+    });
+    const { runtime } = await start({ ports });
+    expect(runtime.startupTrace).toContain('start analytics client');
+    expect(runtime.startupTrace).not.toContain('resolve ad consent');
+    expect(kinds(runtime.moduleRegistry.modules)).toEqual([AnalyticsPreferenceModule.name]);
+    expect(runtime.nativeAdSource.units).toEqual([]);
+    expect(screen.getByRole('heading', { name: startTitle() })).toBeInTheDocument();
+  });
+
+  test('a failing device-information call is reported and the app starts without ads', async () => {
+    const failure = new Error('device information unavailable');
+    const ports = createFakePorts({ deviceInfo: createFakeDeviceInfo({ platform: 'android', failure }) });
+    const { runtime } = await start({ ports });
+    expect(ports.errorReporting.captured.map((c) => c.error)).toEqual([failure]);
+    expect(kinds(runtime.moduleRegistry.modules)).toEqual([AnalyticsPreferenceModule.name]);
+    expect(screen.getByRole('heading', { name: startTitle() })).toBeInTheDocument();
+  });
+
+  test.each([
+    [
+      'no interstitial units',
+      { interstitialAdUnits: [] },
+      [BannerAdModule.name, AnalyticsPreferenceModule.name],
+    ],
+    [
+      'no ad units at all',
+      { interstitialAdUnits: [], bannerAdUnits: [], nativeAdUnits: [] },
+      [AnalyticsPreferenceModule.name],
+    ],
+  ])('%s', async (_name, change, expected) => {
+    const { runtime } = await start({ json: { ...smallAppJson(), ...change } });
+    expect(kinds(runtime.moduleRegistry.modules)).toEqual(expected);
+    expect(runtime.interstitialModule?.minIntervalMs).toBe(0);
+  });
+
+  test('without a Flurry user id nothing is sent to Flurry; a failing Flurry call changes nothing', async () => {
+    const { flurryUserId: _, ...json } = smallAppJson();
+    const { ports } = await start({ json });
+    expect(ports.flurry.calls).toEqual([]);
+
+    const failing = createFakePorts();
+    failing.flurry.fail(new Error('no Flurry'));
+    await start({ ports: failing });
+    await Promise.resolve();
+    expect(failing.errorReporting.captured).toEqual([]);
+  });
+
+  test('a configuration that cannot be built stops startup with its problems', async () => {
+    const json = { ...smallAppJson(), startRoute: '/dashboard_1700009999_0f0f0f0f0f' };
+    await expect(start({ json })).rejects.toThrow(
+      "startRoute: unknown route '/dashboard_1700009999_0f0f0f0f0f' (expected the route of a configured screen)",
+    );
+  });
+
+  test('an error thrown while building the first screen reaches error reporting once, with its stack', async () => {
+    const ports = createFakePorts();
+    const failing: ScreenComponents = {
+      ...screens,
+      dashboard: ({ config }: { config: DashboardConfig }) => {
+        throw new Error(`cannot draw ${config.route}`);
+      },
+    };
+    await start({ ports, screens: failing });
+    expect(screen.getByRole('alert')).toHaveTextContent('This screen could not be shown');
+    expect(ports.errorReporting.captured).toHaveLength(1);
+    const error = ports.errorReporting.captured[0]?.error as Error;
+    expect(error.message).toBe(`cannot draw ${START_DASHBOARD}`);
+    expect(error.stack).toContain('cannot draw');
+  });
+
+  test('window errors and unhandled rejections that reach the guarded zone are reported', async () => {
+    const { ports } = await start();
+    const failure = new Error('late failure');
+    ports.uncaughtErrors.emit(failure);
+    ports.uncaughtErrors.emit(failure); // the same failure seen twice is sent once
+    await Promise.resolve();
+    expect(ports.errorReporting.captured.map((c) => c.error)).toEqual([failure]);
+  });
+});
+
+describe('AnalyticsPreferenceModule', () => {
+  test.each([
+    [{}, true],
+    [{ FIREBASE_ANALYTICS_ENABLED: false }, false],
+    [{ FIREBASE_ANALYTICS_ENABLED: 'no' }, true],
+  ])('with stored %o it holds %s once read, and true before', async (stored, expected) => {
+    const preferences = createFakePreferences(stored);
+    const module = new AnalyticsPreferenceModule(preferences);
+    expect(module.analyticsEnabled).toBe(true);
+    await module.loaded;
+    expect(module.analyticsEnabled).toBe(expected);
+    expect(preferences.reads).toEqual(['FIREBASE_ANALYTICS_ENABLED']);
+  });
+});
