@@ -3,13 +3,17 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
-import { formatProblem, validateGeneratedApp } from './src/config/validateGeneratedApp';
+import { formatProblem, validateGeneratedApp } from './src/config/validateGeneratedApp.ts';
 
 // Which generated app a build uses is a build-time choice; the running app reads no configuration file.
 const appDir = resolve(process.env.APP_DIR ?? 'apps/demo');
 const appJsonPath = resolve(appDir, 'app.json');
 
-/** Bundles the generated app's app.json as `virtual:generated-app`, failing the build when it is broken. */
+/**
+ * Compiles the generated app's app.json into the bundle as `virtual:generated-app`: validated here,
+ * with colours as numbers and defaults filled in, so the running app needs no validator. A broken
+ * app.json fails the build with every problem listed.
+ */
 function generatedApp(): Plugin {
   const id = 'virtual:generated-app';
   return {
@@ -19,14 +23,14 @@ function generatedApp(): Plugin {
       if (loadId !== `\0${id}`) return undefined;
       this.addWatchFile(appJsonPath);
       const json: unknown = JSON.parse(readFileSync(appJsonPath, 'utf8'));
-      const { problems, warnings } = validateGeneratedApp(json);
+      const { app, problems, warnings } = validateGeneratedApp(json);
       for (const w of warnings) this.warn(`${appJsonPath}: ${formatProblem(w)}`);
       if (problems.length) {
         this.error(
           `${appJsonPath} is not a valid generated app:\n${problems.map((p) => `  ${formatProblem(p)}`).join('\n')}`,
         );
       }
-      return `export default ${JSON.stringify(json)};`;
+      return `export default ${JSON.stringify(app)};`;
     },
   };
 }

@@ -1,4 +1,4 @@
-import appJson from 'virtual:generated-app';
+import app from 'virtual:generated-app';
 import { createRoot } from 'react-dom/client';
 import { startApp } from '@/app/startApp';
 import { createPorts } from '@/platform/createPorts';
@@ -10,7 +10,7 @@ const container = document.getElementById('root');
 if (!container) throw new Error('index.html has no #root element');
 
 startApp({
-  appJson,
+  app,
   createPorts,
   screens: { dashboard: DashboardScreen, customPage: CustomPageScreen, about: AboutScreen },
   show(root, onUncaughtError) {
@@ -22,7 +22,7 @@ startApp({
     }).render(root);
   },
 }).catch((error: unknown) => {
-  // Only a configuration that cannot be built ends here: there is no app to show.
+  // Only a start that failed before error reporting was up ends here: there is no app to show.
   console.error(error);
   container.textContent = `This app could not start: ${error instanceof Error ? error.message : String(error)}`;
 });

@@ -1,6 +1,7 @@
 /// <reference types="vite/client" />
 
+/** The generated app this build is for, compiled and validated at build time. */
 declare module 'virtual:generated-app' {
-  const json: unknown;
-  export default json;
+  const app: import('@/config/generatedAppSchema').GeneratedApp;
+  export default app;
 }

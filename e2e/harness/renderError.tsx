@@ -1,7 +1,7 @@
 // The real app, started as main.tsx starts it, except that the About screen throws while rendering:
 // the browser tests use it to watch a render error travel to error reporting.
 
-import appJson from 'virtual:generated-app';
+import app from 'virtual:generated-app';
 import { createRoot } from 'react-dom/client';
 import { startApp } from '@/app/startApp';
 import { createPorts } from '@/platform/createPorts';
@@ -14,7 +14,7 @@ function ExplodingAboutScreen(): never {
 
 const container = document.getElementById('root') as HTMLElement;
 void startApp({
-  appJson,
+  app,
   createPorts,
   screens: { dashboard: DashboardScreen, customPage: CustomPageScreen, about: ExplodingAboutScreen },
   show(root, onUncaughtError) {

@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
 import { BannerAdModule } from '@/ads/BannerAdModule';
 import { InterstitialAdModule } from '@/ads/InterstitialAdModule';
+import { compileGeneratedApp } from '@/config/compileGeneratedApp';
 import type { GeneratedAppJson } from '@/config/generatedAppSchema';
 import type { DashboardConfig } from '@/config/records';
 import { createFakeDeviceInfo } from '@/platform/fakeDeviceInfo';
@@ -26,7 +27,7 @@ async function start(
 ) {
   const ports: FakePorts = options.ports ?? createFakePorts();
   const started = await startApp({
-    appJson: options.json ?? smallAppJson(),
+    app: compileGeneratedApp(options.json ?? smallAppJson()),
     createPorts: () => ports,
     screens: options.screens ?? screens,
     show: (root) => void render(root),
@@ -132,13 +133,6 @@ describe('startApp', () => {
     await start({ ports: failing });
     await Promise.resolve();
     expect(failing.errorReporting.captured).toEqual([]);
-  });
-
-  test('a configuration that cannot be built stops startup with its problems', async () => {
-    const json = { ...smallAppJson(), startRoute: '/dashboard_1700009999_0f0f0f0f0f' };
-    await expect(start({ json })).rejects.toThrow(
-      "startRoute: unknown route '/dashboard_1700009999_0f0f0f0f0f' (expected the route of a configured screen)",
-    );
   });
 
   test('an error thrown while building the first screen reaches error reporting once, with its stack', async () => {

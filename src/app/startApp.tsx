@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { setUpAds } from '@/ads/setUpAds';
 import { buildAppConfig } from '@/config/buildAppConfig';
+import type { GeneratedApp } from '@/config/generatedAppSchema';
 import type { Ports } from '@/platform/ports';
 import { createErrorPath, type ErrorPath, startErrorReporting } from '@/telemetry/errorReporting';
 import { RootApp } from './RootApp';
@@ -8,8 +9,8 @@ import type { ScreenComponents } from './routeTable';
 import { AppRuntime } from './runtime';
 
 export interface StartOptions {
-  /** The generated configuration, as bundled at build time. */
-  readonly appJson: unknown;
+  /** The generated configuration, as compiled into the bundle. */
+  readonly app: GeneratedApp;
   /** Binds the runtime to its platform: the browser's, the phone's or a test's ports. */
   readonly createPorts: () => Ports;
   readonly screens: ScreenComponents;
@@ -29,7 +30,7 @@ export interface StartedApp {
  */
 export async function startApp(options: StartOptions): Promise<StartedApp> {
   const ports = options.createPorts(); // 1. bind the platform
-  const config = buildAppConfig(options.appJson); // 2. the configuration tree
+  const config = buildAppConfig(options.app); // 2. the configuration tree
   ports.debugLog.setPrinter(() => {}); // 3. silence the toolkit's debug output
   const errorPath = installGuardedZone(ports); // 4. every uncaught failure from here on is reported
   const runtime = new AppRuntime(config, ports, errorPath);

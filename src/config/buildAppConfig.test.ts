@@ -1,5 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
-import { buildAppConfig, ConfigError } from '@/config/buildAppConfig';
+import { buildAppConfig } from '@/config/buildAppConfig';
+import { ConfigError, compileGeneratedApp } from '@/config/compileGeneratedApp';
 import type { GeneratedAppJson } from '@/config/generatedAppSchema';
 import type { AppConfig, DashboardConfig, PageCard } from '@/config/records';
 import { resolveItems } from '@/config/resolveItems';
@@ -220,7 +221,7 @@ describe('validating a generated configuration', () => {
       const row = app.drawer.entries[0];
       if (row?.kind === 'entry') row.route = NO_SUCH_PAGE;
     });
-    const error = thrownBy(() => buildAppConfig(app));
+    const error = thrownBy(() => buildAppConfig(compileGeneratedApp(app)));
     expect(error).toBeInstanceOf(ConfigError);
     expect(error.message).toBe(
       [
@@ -237,7 +238,7 @@ describe('validating a generated configuration', () => {
       app.theme.colors.primary = 'blue';
       app.analytics.appUuid = 'x';
     });
-    const error = thrownBy(() => buildAppConfig(app));
+    const error = thrownBy(() => buildAppConfig(compileGeneratedApp(app)));
     expect(error).toBeInstanceOf(ConfigError);
     expect((error as ConfigError).problems.map((p) => p.path)).toEqual([
       'theme.colors.primary',
@@ -260,7 +261,7 @@ describe('duplicate routes', () => {
 
   test('are a warning, not an error, and every lookup takes the first', () => {
     const onWarning = vi.fn();
-    const config = buildAppConfig(withDuplicatePageA(), { onWarning });
+    const config = buildAppConfig(compileGeneratedApp(withDuplicatePageA(), { onWarning }));
 
     expect(onWarning.mock.calls).toEqual([
       [
@@ -281,7 +282,7 @@ describe('duplicate routes', () => {
 
 describe('the record tree', () => {
   test('one DashboardConfig is shared by its route entry, its drawer entry and the cards that open it', () => {
-    const config = buildAppConfig(smallAppJson());
+    const config = buildAppConfig(compileGeneratedApp(smallAppJson()));
     const content = dashboardOf(config, CONTENT_DASHBOARD);
     const drawerRow = config.drawer.entries[1];
 
@@ -297,7 +298,7 @@ describe('the record tree', () => {
   });
 
   test('lists keep the generated order', () => {
-    const config = buildAppConfig(smallAppJson());
+    const config = buildAppConfig(compileGeneratedApp(smallAppJson()));
     expect(config.routes.map((entry) => entry.screen.route)).toEqual([
       PAGE_A,
       PAGE_B,
@@ -331,7 +332,7 @@ describe('the record tree', () => {
   });
 
   test('generated values arrive as records: colours as numbers, tile sizes, defaults', () => {
-    const config = buildAppConfig(smallAppJson());
+    const config = buildAppConfig(compileGeneratedApp(smallAppJson()));
     expect(config.theme.colors.primary).toBe(0xff3f51b5);
     expect(config.startRoute).toBe(START_DASHBOARD);
     expect(config.flurryUserId).toBe('123');
@@ -382,7 +383,7 @@ describe('freezing', () => {
       .sort();
 
   test('no record has a writable member besides its runtime slots, and none can grow or shrink', () => {
-    const config = buildAppConfig(smallAppJson());
+    const config = buildAppConfig(compileGeneratedApp(smallAppJson()));
     // Resolved item lists hang off the tree too once a dashboard has been shown.
     for (const entry of config.routes) if (entry.kind === 'dashboard') resolveItems(entry.screen, config);
     const slots = runtimeSlotsOf(config);
@@ -403,7 +404,7 @@ describe('freezing', () => {
   });
 
   test('assignments and additions throw in strict mode; runtime slots take new values', () => {
-    const config = buildAppConfig(smallAppJson());
+    const config = buildAppConfig(compileGeneratedApp(smallAppJson()));
     const dashboard = dashboardOf(config, START_DASHBOARD);
     const unit = nth(config.interstitialAdUnits, 0);
 
@@ -430,7 +431,7 @@ describe('freezing', () => {
 
   // Regression: Object.freeze leaves a Map's contents changeable.
   test("a route entry's items cannot be changed", () => {
-    const config = buildAppConfig(smallAppJson());
+    const config = buildAppConfig(compileGeneratedApp(smallAppJson()));
     const items = findRouteEntry(config, START_DASHBOARD)?.items as Map<string, unknown>;
     expect(() => items.set('x', {})).toThrow(TypeError);
     expect(() => items.delete(BUTTON_ID)).toThrow(TypeError);

@@ -13,38 +13,13 @@ import type {
   RouteEntry,
   ScreenConfig,
 } from './records';
-import { type ConfigProblem, formatProblem, validateGeneratedApp } from './validateGeneratedApp';
-
-/** A generated configuration that cannot be built; `problems` lists every fault found. */
-export class ConfigError extends Error {
-  constructor(readonly problems: readonly ConfigProblem[]) {
-    const count = problems.length === 1 ? '1 problem' : `${problems.length} problems`;
-    super(
-      `The generated configuration has ${count}:\n${problems.map((p) => `  ${formatProblem(p)}`).join('\n')}`,
-    );
-    this.name = 'ConfigError';
-  }
-}
-
-export interface BuildOptions {
-  /** Told of duplicate routes and other faults that do not stop the build. */
-  readonly onWarning?: (warning: ConfigProblem) => void;
-}
-
-const defaultWarning = (w: ConfigProblem) => console.warn(`Generated configuration: ${formatProblem(w)}`);
 
 /**
- * Validates a generated configuration and turns it into the record tree: every record created once
- * and shared by reference, lists in generated order.
+ * Turns a compiled generated configuration into the record tree: every record created once and
+ * shared by reference, lists in generated order. The configuration was validated when it was
+ * compiled (`compileGeneratedApp`), so the running app carries no validator.
  */
-export function buildAppConfig(json: unknown, options: BuildOptions = {}): AppConfig {
-  const { app, problems, warnings } = validateGeneratedApp(json);
-  for (const warning of warnings) (options.onWarning ?? defaultWarning)(warning);
-  if (!app) throw new ConfigError(problems);
-  return buildRecords(app);
-}
-
-function buildRecords(app: GeneratedApp): AppConfig {
+export function buildAppConfig(app: GeneratedApp): AppConfig {
   // Screens first: items, drawer entries and page cards then refer to these exact objects.
   const screens = app.routes.map(buildScreen);
   const firstScreenOf = new Map<string, ScreenConfig>();

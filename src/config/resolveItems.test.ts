@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { buildAppConfig } from '@/config/buildAppConfig';
+import { compileGeneratedApp } from '@/config/compileGeneratedApp';
 import type { GeneratedAppJson } from '@/config/generatedAppSchema';
 import type { AppConfig, CarouselGroup, DashboardConfig, DashboardItem, RouteEntry } from '@/config/records';
 import { resolveItems, resolvePlacements } from '@/config/resolveItems';
@@ -23,7 +24,7 @@ const quiet = { onWarning: () => {} };
 function build(change: (app: GeneratedAppJson) => void = () => {}): AppConfig {
   const app = smallAppJson();
   change(app);
-  return buildAppConfig(app, quiet);
+  return buildAppConfig(compileGeneratedApp(app, quiet));
 }
 
 function entryOf(config: AppConfig, route: string): RouteEntry {

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { buildAppConfig } from '@/config/buildAppConfig';
+import { compileGeneratedApp } from '@/config/compileGeneratedApp';
 import type { GeneratedAppJson } from '@/config/generatedAppSchema';
 import type { AppConfig, ScreenConfig } from '@/config/records';
 import { resolveItems } from '@/config/resolveItems';
@@ -23,8 +24,8 @@ function screenOf(config: AppConfig, route: string): ScreenConfig {
 
 describe('screenConfigEquals', () => {
   test('two builds of the same configuration give equal screens, also once one has resolved its items', () => {
-    const a = buildAppConfig(smallAppJson(), quiet);
-    const b = buildAppConfig(smallAppJson(), quiet);
+    const a = buildAppConfig(compileGeneratedApp(smallAppJson(), quiet));
+    const b = buildAppConfig(compileGeneratedApp(smallAppJson(), quiet));
     const start = screenOf(a, START_DASHBOARD);
     if (start.kind !== 'dashboard') throw new Error('expected a dashboard');
     resolveItems(start, a);
@@ -55,8 +56,8 @@ describe('screenConfigEquals', () => {
   ])('%s makes a screen differ', (_, route, change) => {
     const changed = smallAppJson();
     change(changed);
-    const a = screenOf(buildAppConfig(smallAppJson(), quiet), route);
-    const b = screenOf(buildAppConfig(changed, quiet), route);
+    const a = screenOf(buildAppConfig(compileGeneratedApp(smallAppJson(), quiet)), route);
+    const b = screenOf(buildAppConfig(compileGeneratedApp(changed, quiet)), route);
     expect(screenConfigEquals(a, b)).toBe(false);
     expect(screenConfigEquals(b, a)).toBe(false);
   });

@@ -6,7 +6,7 @@ import {
   type GeneratedRouteEntry,
   generatedAppSchema,
   ITEM_ID_PATTERN,
-} from './generatedAppSchema';
+} from './generatedAppSchema.ts';
 
 /** One thing wrong with a generated configuration, at a JSON path such as `routes[3].placements[0].route`. */
 export interface ConfigProblem {
