@@ -9,7 +9,7 @@ step(['node', 'scripts/ensure-deps.mjs']);
 step(['npx', 'vite', 'build']);
 
 const port = process.env.PORT || '4173';
-const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', port, '--strictPort'], {
+const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', port, '--strictPort', '--bypass-lock'], {
   stdio: ['ignore', 'pipe', 'inherit'],
 });
 let announced = false;
