@@ -9,9 +9,13 @@ step(['node', 'scripts/ensure-deps.mjs']);
 step(['npx', 'vite', 'build']);
 
 const port = process.env.PORT || '4173';
-const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', port, '--strictPort', '--bypass-lock'], {
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
+const server = spawn(
+  'npx',
+  ['vite', 'preview', '--host', '127.0.0.1', '--port', port, '--strictPort', '--bypass-lock'],
+  {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  },
+);
 let announced = false;
 server.stdout.on('data', (chunk) => {
   const text = chunk.toString();
