@@ -20,7 +20,7 @@ let gzipped = 0;
 for (const file of new Set(scripts)) {
   const bytes = readFileSync(join(outDir, file));
   raw += bytes.length;
-  gzipped += gzipSync(bytes, { level: 9 }).length;
+  gzipped += gzipSync(bytes).length;
 }
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 console.log(`\nbuild time: ${buildSeconds.toFixed(1)} s`);
