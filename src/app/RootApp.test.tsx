@@ -9,13 +9,20 @@ import { AboutScreen } from '@/screens/AboutScreen';
 import { TitledScreen } from '@/screens/TitledScreen';
 import { START_DASHBOARD, smallAppJson } from '@/test/fixtures/smallApp';
 import { CustomPageScreen } from '@/web/CustomPageScreen';
-import { useCurrentRoute } from './appContext';
+import { useCurrentRoute, useNavigator } from './appContext';
 import { startApp } from './startApp';
 
 /** A dashboard with state of its own, to see that a covered page keeps it. */
 function CountingDashboard({ config }: { config: DashboardConfig }) {
   const [count, setCount] = useState(0);
   const route = useCurrentRoute();
+  const navigator = useNavigator();
+  const showNotice = () =>
+    navigator.showDialog(
+      <div role="dialog" aria-label="Notice">
+        Low tide at 6:40
+      </div>,
+    );
   return (
     <>
       <TitledScreen config={config} />
@@ -23,6 +30,9 @@ function CountingDashboard({ config }: { config: DashboardConfig }) {
         Counted {count}
       </button>
       <output aria-label="current route">{route}</output>
+      <button type="button" onClick={showNotice}>
+        Show notice
+      </button>
     </>
   );
 }
@@ -79,5 +89,21 @@ describe('RootApp', () => {
       { state: 'didPush', from: START_DASHBOARD, to: '/about' },
       { state: 'didPop', from: '/about', to: START_DASHBOARD },
     ]);
+  });
+
+  test('a modal dialog lies above the page, which stays visible but takes no input; back closes it', async () => {
+    const user = userEvent.setup();
+    const { ports } = await startRoot();
+    await user.click(screen.getByRole('button', { name: 'Show notice' }));
+    expect(screen.getByRole('dialog', { name: 'Notice' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Show notice' })).toBeNull();
+    expect(
+      screen.getByRole('button', { name: 'Show notice', hidden: true }).closest('.nav-page'),
+    ).not.toHaveClass('covered');
+
+    await act(async () => ports.lifecycle.back());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.getByRole('button', { name: 'Show notice' })).toBeInTheDocument();
+    expect(ports.lifecycle.exitCalls).toBe(0);
   });
 });
