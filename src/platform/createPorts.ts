@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { createBrowserErrorReporting } from './browserErrorReporting';
 import { createBrowserFlurryChannel } from './browserFlurryChannel';
 import { createBrowserLifecycle } from './browserLifecycle';
+import { createBrowserUrlLauncher } from './browserUrlLauncher';
 import { createCapacitorDeviceInfo } from './capacitorDeviceInfo';
 import { createCapacitorPreferences } from './capacitorPreferences';
 import { createDebugLog } from './debugLog';
@@ -9,6 +10,7 @@ import { createGrantedPermissions } from './grantedPermissions';
 import { createPhoneErrorReporting } from './phoneErrorReporting';
 import { createPhoneFlurryChannel } from './phoneFlurryChannel';
 import { createPhoneLifecycle } from './phoneLifecycle';
+import { createPhoneUrlLauncher } from './phoneUrlLauncher';
 import type { Ports } from './ports';
 import { createWindowUncaughtErrors } from './windowUncaughtErrors';
 
@@ -27,6 +29,7 @@ export function createBrowserPorts(): Ports {
     debugLog: createDebugLog(),
     uncaughtErrors: createWindowUncaughtErrors(),
     errorReporting: createBrowserErrorReporting(),
+    urlLauncher: createBrowserUrlLauncher(),
   };
 }
 
@@ -40,5 +43,6 @@ export function createPhonePorts(): Ports {
     debugLog: createDebugLog(),
     uncaughtErrors: createWindowUncaughtErrors(),
     errorReporting: createPhoneErrorReporting(),
+    urlLauncher: createPhoneUrlLauncher(),
   };
 }

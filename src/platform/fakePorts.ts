@@ -6,6 +6,7 @@ import { createFakeLifecycle, type FakeLifecycle } from './fakeLifecycle';
 import { createFakePermissions, type FakePermissions } from './fakePermissions';
 import { createFakePreferences, type FakePreferences } from './fakePreferences';
 import { createFakeUncaughtErrors, type FakeUncaughtErrors } from './fakeUncaughtErrors';
+import { createFakeUrlLauncher, type FakeUrlLauncher } from './fakeUrlLauncher';
 import type { Ports } from './ports';
 
 /** Every port as its test fake, each open to a test's assertions. */
@@ -18,6 +19,7 @@ export interface FakePorts extends Ports {
   readonly debugLog: FakeDebugLog;
   readonly uncaughtErrors: FakeUncaughtErrors;
   readonly errorReporting: FakeErrorReporting;
+  readonly urlLauncher: FakeUrlLauncher;
 }
 
 /**
@@ -36,6 +38,7 @@ export function createFakePorts<O extends Partial<Ports> = Record<never, never>>
     debugLog: createFakeDebugLog(),
     uncaughtErrors: createFakeUncaughtErrors(),
     errorReporting: createFakeErrorReporting(),
+    urlLauncher: createFakeUrlLauncher(),
   };
   return { ...fakes, ...overrides } as Omit<FakePorts, keyof O> & O;
 }
