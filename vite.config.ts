@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { formatProblem, validateGeneratedApp } from './src/config/validateGeneratedApp.ts';
+import { fontFacesOf, fontStyleSheets } from './src/theme/fontFaces.ts';
 
 // Which generated app a build uses is a build-time choice; the running app reads no configuration file.
 const appDir = resolve(process.env.APP_DIR ?? 'apps/demo');
@@ -15,22 +16,36 @@ const appJsonPath = resolve(appDir, 'app.json');
  * app.json fails the build with every problem listed.
  */
 function generatedApp(): Plugin {
-  const id = 'virtual:generated-app';
+  const appId = 'virtual:generated-app';
+  const fontsId = 'virtual:generated-app-fonts';
+  const compile = (plugin: {
+    warn(m: string): void;
+    error(m: string): never;
+    addWatchFile(f: string): void;
+  }) => {
+    plugin.addWatchFile(appJsonPath);
+    const json: unknown = JSON.parse(readFileSync(appJsonPath, 'utf8'));
+    const { app, problems, warnings } = validateGeneratedApp(json);
+    for (const w of warnings) plugin.warn(`${appJsonPath}: ${formatProblem(w)}`);
+    if (!app) {
+      plugin.error(
+        `${appJsonPath} is not a valid generated app:\n${problems.map((p) => `  ${formatProblem(p)}`).join('\n')}`,
+      );
+    }
+    return app;
+  };
   return {
     name: 'generated-app',
-    resolveId: (source) => (source === id ? `\0${id}` : undefined),
-    load(loadId) {
-      if (loadId !== `\0${id}`) return undefined;
-      this.addWatchFile(appJsonPath);
-      const json: unknown = JSON.parse(readFileSync(appJsonPath, 'utf8'));
-      const { app, problems, warnings } = validateGeneratedApp(json);
-      for (const w of warnings) this.warn(`${appJsonPath}: ${formatProblem(w)}`);
-      if (problems.length) {
-        this.error(
-          `${appJsonPath} is not a valid generated app:\n${problems.map((p) => `  ${formatProblem(p)}`).join('\n')}`,
-        );
+    resolveId: (source) => (source === appId || source === fontsId ? `\0${source}` : undefined),
+    load(id) {
+      if (id === `\0${appId}`) return `export default ${JSON.stringify(compile(this))};`;
+      // Only the faces the app's text styles name are shipped.
+      if (id === `\0${fontsId}`) {
+        return fontStyleSheets(fontFacesOf(compile(this)))
+          .map((sheet) => `import ${JSON.stringify(sheet)};`)
+          .join('\n');
       }
-      return `export default ${JSON.stringify(app)};`;
+      return undefined;
     },
   };
 }

@@ -1,4 +1,5 @@
 import app from 'virtual:generated-app';
+import 'virtual:generated-app-fonts';
 import { createRoot } from 'react-dom/client';
 import { startApp } from '@/app/startApp';
 import { createPorts } from '@/platform/createPorts';

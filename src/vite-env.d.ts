@@ -5,3 +5,6 @@ declare module 'virtual:generated-app' {
   const app: import('@/config/generatedAppSchema').GeneratedApp;
   export default app;
 }
+
+/** Declares the font faces the generated app's text styles use. */
+declare module 'virtual:generated-app-fonts' {}

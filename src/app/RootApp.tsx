@@ -1,8 +1,8 @@
-import { CssBaseline, createTheme, ThemeProvider } from '@mui/material';
-import { useEffect, useMemo, useState } from 'react';
+import { CssBaseline } from '@mui/material';
+import { useEffect, useState } from 'react';
 import type { AppConfig } from '@/config/records';
 import { navigationBreadcrumbObserver } from '@/telemetry/errorReporting';
-import { argbToCss } from '@/theme/colors';
+import { ThemeScope } from '@/theme/ThemeScope';
 import {
   AppConfigProvider,
   type AppNavigator,
@@ -48,26 +48,12 @@ export function RootApp({ config, runtime, screens }: Props) {
     document.title = config.displayName;
   }, [config]);
 
-  // The full theme derivation lives with the theme builders; until then the root carries the colour roles.
-  const theme = useMemo(() => {
-    const { colors } = config.theme;
-    return createTheme({
-      palette: {
-        mode: colors.brightness,
-        primary: { main: argbToCss(colors.primary), contrastText: argbToCss(colors.onPrimary) },
-        secondary: { main: argbToCss(colors.secondary), contrastText: argbToCss(colors.onSecondary) },
-        error: { main: argbToCss(colors.error), contrastText: argbToCss(colors.onError) },
-        background: { default: argbToCss(colors.background), paper: argbToCss(colors.surface) },
-      },
-    });
-  }, [config]);
-
   return (
     <AppConfigProvider value={config}>
       <RuntimeProvider value={runtime}>
         <CurrentRouteProvider value={currentRoute}>
           <NavigatorProvider value={navigator}>
-            <ThemeProvider theme={theme}>
+            <ThemeScope theme={config.theme}>
               <CssBaseline />
               <div lang="en-US">
                 <NavigatorView
@@ -75,7 +61,7 @@ export function RootApp({ config, runtime, screens }: Props) {
                   onPageError={(error) => void runtime.errorPath.report(error)}
                 />
               </div>
-            </ThemeProvider>
+            </ThemeScope>
           </NavigatorProvider>
         </CurrentRouteProvider>
       </RuntimeProvider>

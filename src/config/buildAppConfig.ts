@@ -1,3 +1,5 @@
+import { buildAppTheme, buildScreenTheme } from '@/theme/themeBuilders';
+import type { ThemeConfig } from '@/theme/themeConfig';
 import { freezeRecord } from './freezeRecord';
 import type { GeneratedApp, GeneratedItem, GeneratedRouteEntry } from './generatedAppSchema';
 import type {
@@ -20,8 +22,10 @@ import type {
  * compiled (`compileGeneratedApp`), so the running app carries no validator.
  */
 export function buildAppConfig(app: GeneratedApp): AppConfig {
-  // Screens first: items, drawer entries and page cards then refer to these exact objects.
-  const screens = app.routes.map(buildScreen);
+  // Every screen theme derives from the app theme, so it is built first (once, like every record).
+  const theme = deepFreeze(buildAppTheme(app.theme));
+  // Screens next: items, drawer entries and page cards then refer to these exact objects.
+  const screens = app.routes.map((entry) => buildScreen(entry, theme));
   const firstScreenOf = new Map<string, ScreenConfig>();
   for (const screen of screens) if (!firstScreenOf.has(screen.route)) firstScreenOf.set(screen.route, screen);
   const screenOf = (route: string): ScreenConfig => {
@@ -42,7 +46,6 @@ export function buildAppConfig(app: GeneratedApp): AppConfig {
     }) as RouteEntry;
   });
 
-  const theme = deepFreeze(app.theme);
   const bannerAdUnits = Object.freeze(
     app.bannerAdUnits.map(
       (u): BannerAdUnitConfig =>
@@ -113,7 +116,7 @@ export function buildAppConfig(app: GeneratedApp): AppConfig {
   });
 }
 
-function buildScreen(entry: GeneratedRouteEntry): ScreenConfig {
+function buildScreen(entry: GeneratedRouteEntry, appTheme: ThemeConfig): ScreenConfig {
   const common = {
     route: entry.route,
     icon: entry.icon,
@@ -122,7 +125,7 @@ function buildScreen(entry: GeneratedRouteEntry): ScreenConfig {
     appBarLeading: entry.appBarLeading,
     showTitle: entry.showTitle,
     appBarActions: entry.appBarActions,
-    ...(entry.theme && { theme: entry.theme }),
+    ...(entry.theme && { theme: buildScreenTheme(appTheme, entry.theme) }),
     ...(entry.backgroundImage !== undefined && { backgroundImage: entry.backgroundImage }),
     bannerEnabled: entry.bannerEnabled,
     interstitialOnOpen: entry.interstitialOnOpen,

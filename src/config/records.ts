@@ -2,7 +2,8 @@
  * The record tree of one generated app. `buildAppConfig` creates every record once and links them by
  * reference; records are frozen except for the runtime slots named here.
  */
-import type { AppThemeInputs, Argb, IconStyle, ScreenThemeInputs, TextStyle } from '@/theme/themeInputs';
+import type { ThemeConfig } from '@/theme/themeConfig';
+import type { Argb, IconStyle, TextStyle } from '@/theme/themeInputs';
 
 export interface IconGlyph {
   readonly codePoint: number;
@@ -31,7 +32,8 @@ interface ScreenConfigBase {
   readonly appBarLeading: string;
   readonly showTitle: boolean;
   readonly appBarActions: readonly AppBarAction[];
-  readonly theme?: ScreenThemeInputs;
+  /** The screen's own theme, derived from the app theme; absent means the app theme. */
+  readonly theme?: ThemeConfig;
   readonly backgroundImage?: string;
   readonly bannerEnabled: boolean;
   readonly interstitialOnOpen: boolean;
@@ -223,7 +225,7 @@ export interface AppConfig {
   readonly packageId: string;
   readonly builderVersion: string;
   readonly routes: readonly RouteEntry[];
-  readonly theme: AppThemeInputs;
+  readonly theme: ThemeConfig;
   readonly drawer: DrawerConfig;
   readonly interstitialAdUnits: readonly InterstitialAdUnitConfig[];
   readonly bannerAdUnits: readonly BannerAdUnitConfig[];

@@ -1,4 +1,5 @@
 import type { z } from 'zod';
+import { isKnownFontFamily, unknownFontMessage } from '../theme/fontTable.ts';
 import {
   ABOUT_ROUTE,
   type GeneratedApp,
@@ -115,6 +116,16 @@ export function validateGeneratedApp(json: unknown): ValidationResult {
     });
   };
 
+  // Text is drawn only in families the runtime serves; the theme builders fail on any other.
+  const checkFont = (style: { fontFamily?: string } | undefined, path: string) => {
+    if (style?.fontFamily !== undefined && !isKnownFontFamily(style.fontFamily)) {
+      problem(`${path}.fontFamily`, unknownFontMessage(style.fontFamily));
+    }
+  };
+  for (const [role, style] of Object.entries(app.theme.textStyles))
+    checkFont(style, `theme.textStyles.${role}`);
+  checkFont(app.theme.appBarStyle?.titleStyle, 'theme.appBarStyle.titleStyle');
+
   const checkItem = (item: GeneratedItem, key: string, path: string) => {
     if (item.kind === 'pageCard' && !entryOf(item.target)) {
       problem(`${path}.target`, `unknown route '${item.target}' (expected the route of a configured screen)`);
@@ -128,6 +139,10 @@ export function validateGeneratedApp(json: unknown): ValidationResult {
     }
     if (item.kind === 'carouselGroup')
       checkPlacements(item.placements, `${path}.placements`, `carousel '${key}'`);
+    if (item.kind === 'sectionTitle' || item.kind === 'pageCard') {
+      checkFont(item.titleStyle, `${path}.titleStyle`);
+      checkFont(item.subtitleStyle, `${path}.subtitleStyle`);
+    }
   };
 
   app.routes.forEach((entry, i) => {

@@ -2,7 +2,15 @@
  * The built theme records the screens draw with. Built once from the configuration's inputs by the
  * builders in `themeBuilders.ts`; `toMuiTheme` maps one onto the MUI theme the views use.
  */
-import type { AppBarStyle, Argb, Brightness, CardStyle, IconStyle, TextStyleSet, ThemeColors } from './themeInputs';
+import type {
+  AppBarStyle,
+  Argb,
+  Brightness,
+  CardStyle,
+  IconStyle,
+  TextStyleSet,
+  ThemeColors,
+} from './themeInputs';
 
 export type {
   AppBarStyle,
