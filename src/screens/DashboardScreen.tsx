@@ -1,7 +1,17 @@
+import { Typography } from '@mui/material';
 import type { DashboardConfig } from '@/config/records';
-import { TitledScreen } from './TitledScreen';
+import { ScreenFrame } from './ScreenFrame';
 
-/** A dashboard: for now its title; its grid of items comes with the dashboard views. */
+/** A dashboard: for now its title in the screen frame; its grid of items comes with the dashboard views. */
 export function DashboardScreen({ config }: { config: DashboardConfig }) {
-  return <TitledScreen config={config} />;
+  return (
+    <ScreenFrame
+      config={config}
+      body={
+        <Typography variant="h5" component="h1" sx={{ p: 2 }}>
+          {config.title}
+        </Typography>
+      }
+    />
+  );
 }

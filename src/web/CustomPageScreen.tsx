@@ -1,7 +1,17 @@
+import { Typography } from '@mui/material';
 import type { CustomPageConfig } from '@/config/records';
-import { TitledScreen } from '@/screens/TitledScreen';
+import { ScreenFrame } from '@/screens/ScreenFrame';
 
-/** A custom page: for now its title; its web view comes with the web content views. */
+/** A custom page: for now its title in the screen frame; its web view comes with the web content views. */
 export function CustomPageScreen({ config }: { config: CustomPageConfig }) {
-  return <TitledScreen config={config} />;
+  return (
+    <ScreenFrame
+      config={config}
+      body={
+        <Typography variant="h5" component="h1" sx={{ p: 2 }}>
+          {config.title}
+        </Typography>
+      }
+    />
+  );
 }

@@ -1,0 +1,59 @@
+import { Box } from '@mui/material';
+import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef, useState } from 'react';
+import { useLocalHistoryEntry } from '@/app/appContext';
+import type { DrawerConfig } from '@/config/records';
+import { NavigationDrawer } from './NavigationDrawer';
+import { useEdgeSwipe } from './useEdgeSwipe';
+
+/** What a control inside the scaffold can do with its drawer. */
+export interface ScaffoldDrawerControl {
+  open(): void;
+}
+
+const ScaffoldDrawerContext = createContext<ScaffoldDrawerControl | undefined>(undefined);
+
+/** The drawer of the enclosing scaffold; undefined when it has none. */
+export const useScaffoldDrawer = (): ScaffoldDrawerControl | undefined => useContext(ScaffoldDrawerContext);
+
+interface Props {
+  /** Present only on screens that offer the drawer. */
+  readonly drawer?: DrawerConfig;
+  readonly bottomBar?: ReactNode;
+  readonly children: ReactNode;
+}
+
+/**
+ * A transparent scaffold: the body above an optional bottom bar, and the navigation drawer, opened by
+ * the menu button or a drag from the left edge. While the drawer is open the next pop closes it.
+ */
+export function Scaffold({ drawer, bottomBar, children }: Props) {
+  const root = useRef<HTMLDivElement>(null);
+  const [open, setOpen] = useState(false);
+  const openDrawer = useCallback(() => setOpen(true), []);
+  const closeDrawer = useCallback(() => setOpen(false), []);
+  useLocalHistoryEntry(drawer !== undefined && open, closeDrawer);
+  const control = useMemo(() => ({ open: openDrawer }), [openDrawer]);
+  const edgeSwipe = useEdgeSwipe(drawer !== undefined && !open, openDrawer);
+
+  return (
+    <ScaffoldDrawerContext.Provider value={drawer ? control : undefined}>
+      <Box
+        ref={root}
+        {...edgeSwipe}
+        sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: 'transparent' }}
+      >
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{children}</Box>
+        {bottomBar}
+        {drawer && (
+          <NavigationDrawer
+            drawer={drawer}
+            open={open}
+            onOpen={openDrawer}
+            onClose={closeDrawer}
+            container={() => root.current}
+          />
+        )}
+      </Box>
+    </ScaffoldDrawerContext.Provider>
+  );
+}

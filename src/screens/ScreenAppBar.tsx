@@ -1,0 +1,155 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import MenuIcon from '@mui/icons-material/Menu';
+import { AppBar, Box, IconButton, Toolbar } from '@mui/material';
+import { type ReactNode, useState } from 'react';
+import { useCanPop, useNavigator } from '@/app/appContext';
+import type { AppBarAction } from '@/config/records';
+import { SearchBarController } from '@/search/SearchBarController';
+import { SearchBarProvider, useSearchBarBack } from '@/search/searchContext';
+import { argbToCss } from '@/theme/colors';
+import { useThemeConfig } from '@/theme/ThemeScope';
+import { textStyleCss } from '@/theme/textStyleCss';
+import { onPrimarySurface } from '@/theme/themeBuilders';
+import type { IconStyle, ThemeConfig } from '@/theme/themeConfig';
+import { AppBarActions } from './AppBarActions';
+import { useScaffoldDrawer } from './Scaffold';
+
+export const TOOLBAR_HEIGHT = 56;
+const TITLE_SPACING = 16;
+/** The implied leading control sits in a square as wide as the toolbar is high. */
+const LEADING_WIDTH = TOOLBAR_HEIGHT;
+/** The bar's height below the status bar. */
+const STATUS_BAR = 'env(safe-area-inset-top)';
+
+/** The app bar's background: its own colour, else the theme's primary colour. */
+export const appBarColor = (theme: ThemeConfig) =>
+  theme.appBarStyle?.backgroundColor ?? theme.derived.primary;
+
+/** Default elevation (a shadow) only over a fully opaque bar; a see-through bar casts none. */
+export const appBarElevation = (theme: ThemeConfig): number | undefined =>
+  appBarColor(theme) >>> 24 === 0xff ? undefined : 0;
+
+interface Props {
+  readonly showLeading: boolean;
+  /** Absent: the default elevation. */
+  readonly elevation?: number | undefined;
+  readonly actions: readonly AppBarAction[];
+  readonly title?: ReactNode;
+}
+
+/**
+ * The frame's app bar: 56 high below the status bar, the implied leading control, the title and the
+ * actions; it owns the screen's search bar state, and while the search bar is open a back closes it.
+ */
+export function ScreenAppBar({ showLeading, elevation, actions, title }: Props) {
+  const [searchBar] = useState(() => new SearchBarController());
+  useSearchBarBack(searchBar);
+  const theme = useThemeConfig();
+  const leadingIcons = leadingIconStyle(theme);
+  const actionIcons = theme.appBarStyle?.actionsIconStyle ?? leadingIcons;
+  const titleStyle = theme.appBarStyle?.titleStyle ?? theme.primaryTextStyles.headline6;
+
+  return (
+    <SearchBarProvider controller={searchBar}>
+      {/* The search overlay of the search bar lies over this bar, below the status bar. */}
+      <Box sx={{ position: 'relative', flexShrink: 0, width: '100%' }}>
+        <AppBar
+          position="static"
+          color="inherit"
+          elevation={elevation}
+          sx={{
+            backgroundColor: argbToCss(appBarColor(theme)),
+            color: argbToCss(onPrimarySurface(theme.colors)),
+            paddingTop: STATUS_BAR,
+          }}
+        >
+          {/* Flexible space: an undecorated box behind the toolbar, as high as the whole bar. */}
+          <Box
+            aria-hidden="true"
+            sx={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              right: 0,
+              height: `calc(${TOOLBAR_HEIGHT}px + ${STATUS_BAR})`,
+            }}
+          />
+          <Toolbar
+            disableGutters
+            variant="dense"
+            sx={{ height: TOOLBAR_HEIGHT, minHeight: TOOLBAR_HEIGHT, position: 'relative' }}
+          >
+            {showLeading && <ImpliedLeading iconStyle={leadingIcons} />}
+            {/* The title names the page, as the toolkit's app bar title does for assistive technology. */}
+            <Box
+              component={title === undefined ? 'div' : 'h1'}
+              sx={{
+                flex: 1,
+                minWidth: 0,
+                m: 0,
+                mx: `${TITLE_SPACING}px`,
+                fontSize: 20,
+                fontWeight: 500,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                ...textStyleCss(titleStyle),
+              }}
+            >
+              {title}
+            </Box>
+            <AppBarActions actions={actions} iconStyle={actionIcons} />
+          </Toolbar>
+        </AppBar>
+      </Box>
+    </SearchBarProvider>
+  );
+}
+
+/** The app bar's own icons, else the icons for primary-coloured areas. */
+function leadingIconStyle(theme: ThemeConfig): IconStyle {
+  return (
+    theme.appBarStyle?.iconStyle ??
+    theme.primaryIconStyle ?? { size: 24, opacity: 1, color: onPrimarySurface(theme.colors) }
+  );
+}
+
+/** The drawer's menu button where the scaffold has a drawer, else a back arrow where the page can pop. */
+function ImpliedLeading({ iconStyle }: { iconStyle: IconStyle }) {
+  const drawer = useScaffoldDrawer();
+  const canPop = useCanPop();
+  const navigator = useNavigator();
+  const sx = {
+    color: iconStyle.color === undefined ? 'inherit' : argbToCss(iconStyle.color),
+    opacity: iconStyle.opacity,
+    '& svg': { fontSize: iconStyle.size },
+  };
+  let control: ReactNode = null;
+  if (drawer) {
+    control = (
+      <IconButton aria-label="Open navigation menu" onClick={drawer.open} sx={sx}>
+        <MenuIcon />
+      </IconButton>
+    );
+  } else if (canPop) {
+    control = (
+      <IconButton aria-label="Back" onClick={() => void navigator.back()} sx={sx}>
+        <ArrowBack />
+      </IconButton>
+    );
+  }
+  if (!control) return null;
+  return (
+    <Box
+      sx={{
+        width: LEADING_WIDTH,
+        height: TOOLBAR_HEIGHT,
+        flexShrink: 0,
+        display: 'grid',
+        placeItems: 'center',
+      }}
+    >
+      {control}
+    </Box>
+  );
+}

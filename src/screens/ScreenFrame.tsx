@@ -1,0 +1,57 @@
+import { Box } from '@mui/material';
+import { type ReactNode, useState } from 'react';
+import { useAppConfig } from '@/app/appContext';
+import type { ScreenConfig } from '@/config/records';
+import { SearchResultsController } from '@/search/SearchResultsController';
+import { SearchResultsProvider } from '@/search/searchContext';
+import { ThemeScope, useThemeConfig } from '@/theme/ThemeScope';
+import { BannerSlot } from './BannerSlot';
+import { Scaffold } from './Scaffold';
+import { appBarElevation, ScreenAppBar } from './ScreenAppBar';
+import { ScreenBackground } from './ScreenBackground';
+import { SearchCrossFade } from './SearchCrossFade';
+
+interface Props {
+  readonly config: ScreenConfig;
+  readonly body: ReactNode;
+}
+
+/**
+ * The common frame of a screen: its theme, its background, the drawer where the screen asks for one,
+ * the banner slot, the app bar, and the body that gives way to the search results while searching.
+ */
+export function ScreenFrame({ config, body }: Props) {
+  const app = useAppConfig();
+  return (
+    <ThemeScope theme={config.theme ?? app.theme}>
+      <ScreenBackground image={config.backgroundImage}>
+        <Scaffold
+          // Exactly "drawer": other spellings give no drawer.
+          drawer={config.appBarLeading === 'drawer' ? app.drawer : undefined}
+          bottomBar={config.bannerEnabled ? <BannerSlot config={config} /> : undefined}
+        >
+          <FrameBody config={config} body={body} />
+        </Scaffold>
+      </ScreenBackground>
+    </ThemeScope>
+  );
+}
+
+function FrameBody({ config, body }: Props) {
+  // Lives as long as the body; a new config keeps it.
+  const [results] = useState(() => new SearchResultsController());
+  const theme = useThemeConfig();
+  return (
+    <SearchResultsProvider controller={results}>
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <ScreenAppBar
+          showLeading={config.appBarLeading !== 'none'}
+          elevation={appBarElevation(theme)}
+          actions={config.appBarActions}
+          title={config.showTitle ? config.title : undefined}
+        />
+        <SearchCrossFade body={body} />
+      </Box>
+    </SearchResultsProvider>
+  );
+}

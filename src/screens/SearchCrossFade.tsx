@@ -1,0 +1,72 @@
+import { Box } from '@mui/material';
+import type { MouseEvent, ReactNode } from 'react';
+import { useSearchResults } from '@/search/searchContext';
+
+export const CROSS_FADE_MS = 200;
+
+/**
+ * The body, or the search results while there are matches (even none), cross-faded over 200 ms.
+ * Both layers stay mounted, stacked from the top centre; the one shown lies above the other, and the
+ * hidden one takes no input.
+ */
+export function SearchCrossFade({ body }: { body: ReactNode }) {
+  const { kind } = useSearchResults();
+  const showResults = kind === 'SearchMatches';
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        width: '100%',
+        display: 'grid',
+        gridTemplate: '100% / 100%',
+        justifyItems: 'center',
+        alignItems: 'start',
+        overflow: 'hidden',
+      }}
+    >
+      <FadeLayer shown={!showResults}>{body}</FadeLayer>
+      <FadeLayer shown={showResults}>
+        <SearchResultsLayer />
+      </FadeLayer>
+    </Box>
+  );
+}
+
+function FadeLayer({ shown, children }: { shown: boolean; children: ReactNode }) {
+  return (
+    <Box
+      aria-hidden={shown ? undefined : true}
+      inert={!shown}
+      style={{
+        zIndex: shown ? 1 : 0,
+        opacity: shown ? 1 : 0,
+        visibility: shown ? 'visible' : 'hidden',
+        // A layer fading out stays visible until its fade has ended.
+        transition: `opacity ${CROSS_FADE_MS}ms linear, visibility 0s linear ${shown ? 0 : CROSS_FADE_MS}ms`,
+      }}
+      sx={{ gridArea: '1 / 1', width: '100%', height: '100%', minHeight: 0, position: 'relative' }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/**
+ * A transparent layer over the whole body area that the results panel is drawn on; it keeps taps
+ * from the body below, and a tap on it closes the keyboard.
+ */
+function SearchResultsLayer() {
+  const blur = (event: MouseEvent<HTMLElement>) => {
+    const focused = event.currentTarget.ownerDocument.activeElement;
+    if (focused instanceof HTMLElement) focused.blur();
+  };
+  return (
+    <Box
+      role="region"
+      aria-label="Search results"
+      onClick={blur}
+      sx={{ width: '100%', height: '100%', backgroundColor: 'transparent' }}
+    />
+  );
+}
