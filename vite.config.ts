@@ -59,7 +59,10 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     sourcemap: true,
     // The browser tests' build adds a harness page that starts the real app with one screen that fails.
-    rolldownOptions: mode === 'e2e' ? { input: ['index.html', 'e2e/harness/render-error.html'] } : {},
+    rolldownOptions:
+      mode === 'e2e'
+        ? { input: ['index.html', 'e2e/harness/render-error.html', 'e2e/harness/refused-launch.html'] }
+        : {},
   },
   test: {
     environment: 'jsdom',

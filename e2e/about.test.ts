@@ -1,0 +1,124 @@
+import { expect, type Page, test } from '@playwright/test';
+import { catchOutsideRequests, demo, eventsWithMessage } from './support';
+
+const about = demo.routes.find((r) => r.route === '/about') as unknown as {
+  developerPageAddress: string;
+  termsAddress: string;
+};
+const versionLine = `VERSION ${demo.builderVersion} / ${demo.version}`;
+
+async function openAbout(page: Page, path = '/') {
+  await page.goto(path);
+  await page.getByRole('button', { name: 'About' }).click();
+  await expect(page.getByText(versionLine)).toBeVisible();
+}
+
+test('the About screen shows the version line, the names, the developer button and the terms link', async ({
+  page,
+}) => {
+  await catchOutsideRequests(page);
+  await openAbout(page);
+  await expect(page.getByRole('heading', { name: demo.displayName })).toBeVisible();
+  await expect(page.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Terms & Conditions' })).toBeVisible();
+  await page.waitForTimeout(300); // the page transition
+  await page.screenshot({ path: 'test-results/about.png' });
+});
+
+test('on a tall screen the spare height splits 1 : 3 : 1 and the terms link sits at the bottom', async ({
+  page,
+}) => {
+  await catchOutsideRequests(page);
+  await page.setViewportSize({ width: 360, height: 1000 });
+  await openAbout(page);
+  const layout = await page.getByText(versionLine).evaluate((line) => {
+    const column = line.parentElement as HTMLElement;
+    const heights = [...column.children].map((c) => c.getBoundingClientRect().height);
+    const scroller = column.parentElement?.parentElement as HTMLElement;
+    return {
+      flexible: [heights[6], heights[12], heights[13]] as number[],
+      columnBottom: column.getBoundingClientRect().bottom,
+      scrollerBottom: scroller.getBoundingClientRect().bottom,
+      scrolls: scroller.scrollHeight > scroller.clientHeight,
+      overflowY: getComputedStyle(scroller).overflowY,
+    };
+  });
+  const [one, three, last] = layout.flexible as [number, number, number];
+  expect(one).toBeGreaterThan(20);
+  expect(three / one).toBeCloseTo(3, 1);
+  expect(last / one).toBeCloseTo(1, 1);
+  expect(layout.columnBottom).toBeCloseTo(layout.scrollerBottom, 0);
+  expect(layout.scrolls).toBe(false);
+  expect(layout.overflowY).toBe('scroll');
+});
+
+test('the terms page opens over About, and back returns to About', async ({ page }) => {
+  await catchOutsideRequests(page);
+  await page.route(about.termsAddress, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: '<!doctype html><title>Terms</title><h1>Terms of use</h1>',
+    }),
+  );
+  await openAbout(page);
+  await page.getByRole('button', { name: 'Terms & Conditions' }).click();
+  const terms = page.frameLocator('iframe[title="Terms & Conditions"]');
+  await expect(terms.getByRole('heading', { name: 'Terms of use' })).toBeVisible();
+  // About is covered: still there below, but out of reach.
+  await expect(page.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" })).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByText(versionLine)).toBeVisible();
+  await expect(page.locator('iframe[title="Terms & Conditions"]')).toHaveCount(0);
+
+  // The browser's back button takes the same way.
+  await page.getByRole('button', { name: 'Terms & Conditions' }).click();
+  await expect(terms.getByRole('heading', { name: 'Terms of use' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText(versionLine)).toBeVisible();
+});
+
+test('a terms page that cannot be loaded shows the web error page', async ({ page }) => {
+  await catchOutsideRequests(page);
+  await page.route(about.termsAddress, (route) => route.abort('internetdisconnected'));
+  await openAbout(page);
+  await page.getByRole('button', { name: 'Terms & Conditions' }).click();
+  await expect(page.locator('iframe[title="Terms & Conditions"]')).toHaveAttribute(
+    'src',
+    '/assets/error_page.html',
+  );
+  await expect(page.frameLocator('iframe[title="Terms & Conditions"]').locator('body')).toContainText(
+    /connection/i,
+  );
+});
+
+test("the developer's page opens in a new tab that cannot reach back into the app", async ({ page }) => {
+  const events = await catchOutsideRequests(page);
+  await page
+    .context()
+    .route(about.developerPageAddress, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Developer</title>' }),
+    );
+  await openAbout(page);
+  const popup = page.waitForEvent('popup');
+  await page.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).click();
+  const tab = await popup;
+  await tab.waitForLoadState();
+  expect(tab.url()).toBe(about.developerPageAddress);
+  expect(await tab.evaluate(() => window.opener)).toBeNull();
+  await page.waitForTimeout(500);
+  expect(events).toHaveLength(0);
+});
+
+test('an address the launcher refuses is reported exactly once, and nothing opens', async ({ page }) => {
+  const events = await catchOutsideRequests(page);
+  const message = 'Could not launch  market://details?id=com.example.tidepools';
+  await openAbout(page, '/e2e/harness/refused-launch.html');
+  await page.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).click();
+
+  await expect.poll(() => eventsWithMessage(events, message).length).toBe(1);
+  await page.waitForTimeout(500); // a second report would have arrived by now
+  expect(eventsWithMessage(events, message)).toHaveLength(1);
+  expect(page.context().pages()).toHaveLength(1);
+  await expect(page.getByText(versionLine)).toBeVisible();
+});
