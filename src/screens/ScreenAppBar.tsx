@@ -19,7 +19,7 @@ const TITLE_SPACING = 16;
 /** The implied leading control sits in a square as wide as the toolbar is high. */
 const LEADING_WIDTH = TOOLBAR_HEIGHT;
 /** The bar's height below the status bar. */
-const STATUS_BAR = 'env(safe-area-inset-top)';
+export const STATUS_BAR = 'env(safe-area-inset-top)';
 
 /** The app bar's background: its own colour, else the theme's primary colour. */
 export const appBarColor = (theme: ThemeConfig) =>
@@ -45,9 +45,6 @@ export function ScreenAppBar({ showLeading, elevation, actions, title }: Props) 
   const [searchBar] = useState(() => new SearchBarController());
   useSearchBarBack(searchBar);
   const theme = useThemeConfig();
-  const leadingIcons = leadingIconStyle(theme);
-  const actionIcons = theme.appBarStyle?.actionsIconStyle ?? leadingIcons;
-  const titleStyle = theme.appBarStyle?.titleStyle ?? theme.primaryTextStyles.headline6;
 
   return (
     <SearchBarProvider controller={searchBar}>
@@ -74,35 +71,55 @@ export function ScreenAppBar({ showLeading, elevation, actions, title }: Props) 
               height: `calc(${TOOLBAR_HEIGHT}px + ${STATUS_BAR})`,
             }}
           />
-          <Toolbar
-            disableGutters
-            variant="dense"
-            sx={{ height: TOOLBAR_HEIGHT, minHeight: TOOLBAR_HEIGHT, position: 'relative' }}
-          >
-            {showLeading && <ImpliedLeading iconStyle={leadingIcons} />}
-            {/* The title names the page, as the toolkit's app bar title does for assistive technology. */}
-            <Box
-              component={title === undefined ? 'div' : 'h1'}
-              sx={{
-                flex: 1,
-                minWidth: 0,
-                m: 0,
-                mx: `${TITLE_SPACING}px`,
-                fontSize: 20,
-                fontWeight: 500,
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                ...textStyleCss(titleStyle),
-              }}
-            >
-              {title}
-            </Box>
-            <AppBarActions actions={actions} iconStyle={actionIcons} />
-          </Toolbar>
+          <AppBarToolbar showLeading={showLeading} actions={actions} title={title} />
         </AppBar>
       </Box>
     </SearchBarProvider>
+  );
+}
+
+/**
+ * What the toolbar of an app bar shows: the implied leading control, the title and the actions.
+ * Dashboards' collapsing headers draw the same toolbar and fade it with `opacity`.
+ */
+export function AppBarToolbar({
+  showLeading,
+  actions,
+  title,
+  opacity,
+}: Omit<Props, 'elevation'> & { readonly opacity?: number }) {
+  const theme = useThemeConfig();
+  const leadingIcons = leadingIconStyle(theme);
+  const actionIcons = theme.appBarStyle?.actionsIconStyle ?? leadingIcons;
+  const titleStyle = theme.appBarStyle?.titleStyle ?? theme.primaryTextStyles.headline6;
+  return (
+    <Toolbar
+      disableGutters
+      variant="dense"
+      style={opacity === undefined ? undefined : { opacity }}
+      sx={{ height: TOOLBAR_HEIGHT, minHeight: TOOLBAR_HEIGHT, position: 'relative' }}
+    >
+      {showLeading && <ImpliedLeading iconStyle={leadingIcons} />}
+      {/* The title names the page, as the toolkit's app bar title does for assistive technology. */}
+      <Box
+        component={title === undefined ? 'div' : 'h1'}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          m: 0,
+          mx: `${TITLE_SPACING}px`,
+          fontSize: 20,
+          fontWeight: 500,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          ...textStyleCss(titleStyle),
+        }}
+      >
+        {title}
+      </Box>
+      <AppBarActions actions={actions} iconStyle={actionIcons} />
+    </Toolbar>
   );
 }
 

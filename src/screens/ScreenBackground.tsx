@@ -5,6 +5,9 @@ import { useThemeConfig } from '@/theme/ThemeScope';
 /** A content file of the app, served beside the bundle. */
 const assetUrl = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 
+/** A content image as a CSS `url()` value. */
+export const assetImageCss = (path: string) => `url("${assetUrl(path).replace(/["\\]/g, '\\$&')}")`;
+
 /**
  * Fills the screen with the theme's scaffold background colour and, when the screen has one, its
  * background image: covering, centred, not repeated.
@@ -15,7 +18,7 @@ export function ScreenBackground({ image, children }: { image?: string | undefin
     height: '100%',
     backgroundColor: argbToCss(theme.derived.scaffoldBackground),
     ...(image !== undefined && {
-      backgroundImage: `url("${assetUrl(image).replace(/["\\]/g, '\\$&')}")`,
+      backgroundImage: assetImageCss(image),
       backgroundSize: 'cover',
       backgroundPosition: 'center',
       backgroundRepeat: 'no-repeat',

@@ -1,14 +1,11 @@
 import { Box } from '@mui/material';
 import { type ReactNode, useState } from 'react';
-import { useAppConfig } from '@/app/appContext';
 import type { ScreenConfig } from '@/config/records';
 import { SearchResultsController } from '@/search/SearchResultsController';
 import { SearchResultsProvider } from '@/search/searchContext';
-import { ThemeScope, useThemeConfig } from '@/theme/ThemeScope';
-import { BannerSlot } from './BannerSlot';
-import { Scaffold } from './Scaffold';
+import { useThemeConfig } from '@/theme/ThemeScope';
 import { appBarElevation, ScreenAppBar } from './ScreenAppBar';
-import { ScreenBackground } from './ScreenBackground';
+import { ScreenScaffold } from './ScreenScaffold';
 import { SearchCrossFade } from './SearchCrossFade';
 
 interface Props {
@@ -21,19 +18,10 @@ interface Props {
  * the banner slot, the app bar, and the body that gives way to the search results while searching.
  */
 export function ScreenFrame({ config, body }: Props) {
-  const app = useAppConfig();
   return (
-    <ThemeScope theme={config.theme ?? app.theme}>
-      <ScreenBackground image={config.backgroundImage}>
-        <Scaffold
-          // Exactly "drawer": other spellings give no drawer.
-          drawer={config.appBarLeading === 'drawer' ? app.drawer : undefined}
-          bottomBar={config.bannerEnabled ? <BannerSlot config={config} /> : undefined}
-        >
-          <FrameBody config={config} body={body} />
-        </Scaffold>
-      </ScreenBackground>
-    </ThemeScope>
+    <ScreenScaffold config={config}>
+      <FrameBody config={config} body={body} />
+    </ScreenScaffold>
   );
 }
 

@@ -56,7 +56,7 @@ function FadeLayer({ shown, children }: { shown: boolean; children: ReactNode })
  * A transparent layer over the whole body area that the results panel is drawn on; it keeps taps
  * from the body below, and a tap on it closes the keyboard.
  */
-function SearchResultsLayer() {
+export function SearchResultsLayer() {
   const blur = (event: MouseEvent<HTMLElement>) => {
     const focused = event.currentTarget.ownerDocument.activeElement;
     if (focused instanceof HTMLElement) focused.blur();
