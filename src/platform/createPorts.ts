@@ -3,6 +3,7 @@ import { createBrowserErrorReporting } from './browserErrorReporting';
 import { createBrowserFlurryChannel } from './browserFlurryChannel';
 import { createBrowserLifecycle } from './browserLifecycle';
 import { createBrowserUrlLauncher } from './browserUrlLauncher';
+import { createBrowserWebView } from './browserWebView';
 import { createCapacitorDeviceInfo } from './capacitorDeviceInfo';
 import { createCapacitorPreferences } from './capacitorPreferences';
 import { createDebugLog } from './debugLog';
@@ -11,6 +12,7 @@ import { createPhoneErrorReporting } from './phoneErrorReporting';
 import { createPhoneFlurryChannel } from './phoneFlurryChannel';
 import { createPhoneLifecycle } from './phoneLifecycle';
 import { createPhoneUrlLauncher } from './phoneUrlLauncher';
+import { createPhoneWebView } from './phoneWebView';
 import type { Ports } from './ports';
 import { createWindowUncaughtErrors } from './windowUncaughtErrors';
 
@@ -30,6 +32,7 @@ export function createBrowserPorts(): Ports {
     uncaughtErrors: createWindowUncaughtErrors(),
     errorReporting: createBrowserErrorReporting(),
     urlLauncher: createBrowserUrlLauncher(),
+    webView: createBrowserWebView(),
   };
 }
 
@@ -44,5 +47,6 @@ export function createPhonePorts(): Ports {
     uncaughtErrors: createWindowUncaughtErrors(),
     errorReporting: createPhoneErrorReporting(),
     urlLauncher: createPhoneUrlLauncher(),
+    webView: createPhoneWebView(),
   };
 }

@@ -7,6 +7,7 @@ import { createFakePermissions, type FakePermissions } from './fakePermissions';
 import { createFakePreferences, type FakePreferences } from './fakePreferences';
 import { createFakeUncaughtErrors, type FakeUncaughtErrors } from './fakeUncaughtErrors';
 import { createFakeUrlLauncher, type FakeUrlLauncher } from './fakeUrlLauncher';
+import { createFakeWebView, type FakeWebView } from './fakeWebView';
 import type { Ports } from './ports';
 
 /** Every port as its test fake, each open to a test's assertions. */
@@ -20,6 +21,7 @@ export interface FakePorts extends Ports {
   readonly uncaughtErrors: FakeUncaughtErrors;
   readonly errorReporting: FakeErrorReporting;
   readonly urlLauncher: FakeUrlLauncher;
+  readonly webView: FakeWebView;
 }
 
 /**
@@ -39,6 +41,7 @@ export function createFakePorts<O extends Partial<Ports> = Record<never, never>>
     uncaughtErrors: createFakeUncaughtErrors(),
     errorReporting: createFakeErrorReporting(),
     urlLauncher: createFakeUrlLauncher(),
+    webView: createFakeWebView(),
   };
   return { ...fakes, ...overrides } as Omit<FakePorts, keyof O> & O;
 }

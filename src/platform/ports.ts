@@ -111,6 +111,53 @@ export interface UrlLauncherPort {
   open(address: string, options: UrlLaunchOptions): Promise<boolean>;
 }
 
+/** What a web view shows first: one of the app's content files, or a web address. */
+export type WebViewContent = { readonly asset: string } | { readonly address: string };
+
+export type NavigationDecision = 'allow' | 'cancel';
+
+/** A navigation the page in a web view started, asked about before it happens. */
+export interface WebViewNavigationRequest {
+  /**
+   * The target as the page wrote it (a link's `href` attribute, a form's `action`); a navigation
+   * started by a script names its resolved address. Absent when the navigation names none.
+   */
+  readonly address?: string;
+}
+
+/** Handle on one web view, handed to its `onCreated` callback. */
+export interface WebViewController {
+  /** Loads a content file of the app (a path from the app's root) as the next history entry. */
+  loadAsset(path: string): Promise<void>;
+  /** The address of the current history entry. */
+  currentUrl(): Promise<string | undefined>;
+  /** Whether the history has an entry `steps` away (negative: back). */
+  canGoBackOrForward(steps: number): Promise<boolean>;
+  goBackOrForward(steps: number): Promise<void>;
+}
+
+export interface WebViewOptions {
+  readonly initial: WebViewContent;
+  /** What a screen reader announces for the view. */
+  readonly title: string;
+  /** The view exists; called once, after `create` has returned. */
+  readonly onCreated?: (controller: WebViewController) => void;
+  /** A document could not be loaded; its address is the current history entry. */
+  readonly onLoadError?: (controller: WebViewController, failedUrl: string) => void;
+  /** Asked before every navigation the page starts; without one, every navigation loads in place. */
+  readonly onNavigationRequest?: (request: WebViewNavigationRequest) => Promise<NavigationDecision>;
+}
+
+export interface WebView {
+  destroy(): void;
+}
+
+/** Embedded web views, each with a history of its own. */
+export interface WebViewPort {
+  /** Puts a web view into `host` and starts loading its initial content. */
+  create(host: HTMLElement, options: WebViewOptions): WebView;
+}
+
 /** Everything the runtime needs from its platform. */
 export interface Ports {
   readonly preferences: PreferencesPort;
@@ -122,4 +169,5 @@ export interface Ports {
   readonly uncaughtErrors: UncaughtErrorsPort;
   readonly errorReporting: ErrorReportingPort;
   readonly urlLauncher: UrlLauncherPort;
+  readonly webView: WebViewPort;
 }
