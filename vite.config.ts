@@ -55,13 +55,23 @@ export default defineConfig(({ mode }) => ({
   resolve: { alias: { '@': resolve('src') } },
   // The app's content files (custom pages, images, error pages) are served and shipped as they are.
   publicDir: appDir,
+  // No fallback to the app's page: a missing content file answers 404, which the web view shows as an
+  // error page.
+  appType: 'mpa',
   build: {
     target: 'es2022',
     sourcemap: true,
-    // The browser tests' build adds a harness page that starts the real app with one screen that fails.
+    // The browser tests' build adds harness pages that start the real app with one thing changed.
     rolldownOptions:
       mode === 'e2e'
-        ? { input: ['index.html', 'e2e/harness/render-error.html', 'e2e/harness/refused-launch.html'] }
+        ? {
+            input: [
+              'index.html',
+              'e2e/harness/render-error.html',
+              'e2e/harness/refused-launch.html',
+              'e2e/harness/start-at.html',
+            ],
+          }
         : {},
   },
   test: {

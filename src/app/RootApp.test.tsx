@@ -6,7 +6,7 @@ import { compileGeneratedApp } from '@/config/compileGeneratedApp';
 import type { DashboardConfig } from '@/config/records';
 import { createFakePorts } from '@/platform/fakePorts';
 import { AboutScreen } from '@/screens/AboutScreen';
-import { DashboardScreen } from '@/screens/DashboardScreen';
+import { ScreenFrame } from '@/screens/ScreenFrame';
 import { START_DASHBOARD, smallAppJson } from '@/test/fixtures/smallApp';
 import { CustomPageScreen } from '@/web/CustomPageScreen';
 import { useCurrentRoute, useNavigator } from './appContext';
@@ -25,7 +25,7 @@ function CountingDashboard({ config }: { config: DashboardConfig }) {
     );
   return (
     <>
-      <DashboardScreen config={config} />
+      <ScreenFrame config={config} body={<h1>{config.title}</h1>} />
       <button type="button" onClick={() => setCount(count + 1)}>
         Counted {count}
       </button>

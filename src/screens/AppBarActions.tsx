@@ -101,7 +101,10 @@ function OverflowMenu({ views, color }: { views: readonly ActionView[]; color: s
               view.run(navigator);
             }}
           >
-            <ListItemText primary={view.label} slotProps={{ primary: { variant: 'subtitle1' } }} />
+            <ListItemText
+              primary={view.label}
+              slotProps={{ primary: { variant: 'subtitle1', component: 'span' } }}
+            />
           </MenuItem>
         ))}
       </Menu>

@@ -23,7 +23,7 @@ interface Props {
   readonly onOpen: () => void;
   readonly onClose: () => void;
   /** Where the panel is mounted: inside its screen, so that it belongs to that page. */
-  readonly container: () => HTMLElement | null;
+  readonly container: HTMLElement;
 }
 
 /** The app's one navigation drawer, built under the drawer theme derived from the screen's. */
@@ -149,13 +149,16 @@ function DrawerFooterRow() {
 
 function DrawerTile(props: { leading: ReactNode; iconSize: number; title: string; onClick: () => void }) {
   return (
-    <ListItemButton onClick={props.onClick} sx={{ minHeight: 56, px: 2, py: 0 }}>
+    <ListItemButton onClick={props.onClick} sx={{ minHeight: 56, px: 2, py: 0, flexGrow: 0 }}>
       <ListItemIcon sx={{ minWidth: 56, color: 'inherit' }}>
         <Box sx={{ minWidth: props.iconSize + 5, display: 'flex', justifyContent: 'center' }}>
           {props.leading}
         </Box>
       </ListItemIcon>
-      <ListItemText primary={props.title} slotProps={{ primary: { variant: 'subtitle1', noWrap: true } }} />
+      <ListItemText
+        primary={props.title}
+        slotProps={{ primary: { variant: 'subtitle1', component: 'span', noWrap: true } }}
+      />
     </ListItemButton>
   );
 }
@@ -193,11 +196,11 @@ function DividerLine(props: {
         alignItems: 'center',
       }}
     >
-      <Box
-        sx={{
+      <div
+        style={{
           flex: 1,
-          ml: `${props.indent}px`,
-          mr: `${props.endIndent}px`,
+          marginLeft: props.indent,
+          marginRight: props.endIndent,
           borderBottom: `${props.thickness}px solid ${argbToCss(color)}`,
         }}
       />

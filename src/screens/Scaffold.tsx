@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef, useState } from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
 import { useLocalHistoryEntry } from '@/app/appContext';
 import type { DrawerConfig } from '@/config/records';
 import { NavigationDrawer } from './NavigationDrawer';
@@ -27,7 +27,8 @@ interface Props {
  * the menu button or a drag from the left edge. While the drawer is open the next pop closes it.
  */
 export function Scaffold({ drawer, bottomBar, children }: Props) {
-  const root = useRef<HTMLDivElement>(null);
+  // The drawer is mounted inside the scaffold (it belongs to this page), once the scaffold's element exists.
+  const [root, setRoot] = useState<HTMLDivElement | null>(null);
   const [open, setOpen] = useState(false);
   const openDrawer = useCallback(() => setOpen(true), []);
   const closeDrawer = useCallback(() => setOpen(false), []);
@@ -38,19 +39,26 @@ export function Scaffold({ drawer, bottomBar, children }: Props) {
   return (
     <ScaffoldDrawerContext.Provider value={drawer ? control : undefined}>
       <Box
-        ref={root}
+        ref={setRoot}
         {...edgeSwipe}
-        sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: 'transparent' }}
+        // Isolated, so that nothing on this page (the drawer included) is drawn over a page above it.
+        sx={{
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          backgroundColor: 'transparent',
+          isolation: 'isolate',
+        }}
       >
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{children}</Box>
         {bottomBar}
-        {drawer && (
+        {drawer && root && (
           <NavigationDrawer
             drawer={drawer}
             open={open}
             onOpen={openDrawer}
             onClose={closeDrawer}
-            container={() => root.current}
+            container={root}
           />
         )}
       </Box>

@@ -15,6 +15,8 @@ import { AppBarActions } from './AppBarActions';
 import { useScaffoldDrawer } from './Scaffold';
 
 export const TOOLBAR_HEIGHT = 56;
+/** The toolkit's app-bar elevation, used where none is given. */
+const DEFAULT_ELEVATION = 4;
 const TITLE_SPACING = 16;
 /** The implied leading control sits in a square as wide as the toolbar is high. */
 const LEADING_WIDTH = TOOLBAR_HEIGHT;
@@ -53,7 +55,7 @@ export function ScreenAppBar({ showLeading, elevation, actions, title }: Props) 
         <AppBar
           position="static"
           color="inherit"
-          elevation={elevation}
+          elevation={elevation ?? DEFAULT_ELEVATION}
           sx={{
             backgroundColor: argbToCss(appBarColor(theme)),
             color: argbToCss(onPrimarySurface(theme.colors)),

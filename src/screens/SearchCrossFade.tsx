@@ -23,6 +23,8 @@ export function SearchCrossFade({ body }: { body: ReactNode }) {
         justifyItems: 'center',
         alignItems: 'start',
         overflow: 'hidden',
+        // The layers' order is their own, not the page's.
+        isolation: 'isolate',
       }}
     >
       <FadeLayer shown={!showResults}>{body}</FadeLayer>
@@ -41,7 +43,8 @@ function FadeLayer({ shown, children }: { shown: boolean; children: ReactNode })
       style={{
         zIndex: shown ? 1 : 0,
         opacity: shown ? 1 : 0,
-        visibility: shown ? 'visible' : 'hidden',
+        // `inherit`, not `visible`: a covered page hides everything on it.
+        visibility: shown ? 'inherit' : 'hidden',
         // A layer fading out stays visible until its fade has ended.
         transition: `opacity ${CROSS_FADE_MS}ms linear, visibility 0s linear ${shown ? 0 : CROSS_FADE_MS}ms`,
       }}
