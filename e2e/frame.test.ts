@@ -56,6 +56,16 @@ test('the drawer opens from the menu button, and an entry opens its screen in th
   await expect(drawer).toBeHidden();
 });
 
+test('a page covered by another shows nothing of its body through it', async ({ page }) => {
+  const drawer = await openDrawerScreen(page);
+  await drawer.getByRole('button', { name: firstPage.title }).click();
+  const body = page.locator(`[data-route="${firstPage.route}"] iframe`);
+  await expect(body).toBeVisible();
+  await page.getByRole('banner').getByRole('button', { name: 'About' }).click();
+  await expect(page.getByRole('banner').getByRole('heading', { name: 'About' })).toBeVisible();
+  await expect(body).toBeHidden();
+});
+
 test('the browser back button closes the open drawer and keeps the screen', async ({ page }) => {
   const drawer = await openDrawerScreen(page);
   await page.goBack();
