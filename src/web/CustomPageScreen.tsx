@@ -1,16 +1,58 @@
-import { Typography } from '@mui/material';
+import { useCallback, useMemo, useRef } from 'react';
+import { useAppConfig, useBackHandler, useRuntime, useScreenOpener } from '@/app/appContext';
+import { BUILDER_ERROR_PAGE, ERROR_PAGE_MARKER } from '@/config/contentFiles';
 import type { CustomPageConfig } from '@/config/records';
+import type { WebViewController } from '@/platform/ports';
 import { ScreenFrame } from '@/screens/ScreenFrame';
+import { createUrlLaunchHelper } from '@/screens/urlLaunchHelper';
+import { customPageBack } from './customPageBack';
+import { EmbeddedWebView } from './EmbeddedWebView';
+import { createPageLinkRouter } from './pageLinkRouter';
 
-/** A custom page: for now its title in the screen frame; its web view comes with the web content views. */
+/**
+ * A custom page: its shipped HTML in a web view inside the screen frame. Back moves the web view's
+ * history before the screen may close; the links of the page are decided by the link router.
+ */
 export function CustomPageScreen({ config }: { config: CustomPageConfig }) {
+  const app = useAppConfig();
+  const runtime = useRuntime();
+  const { openScreen } = useScreenOpener();
+  // Set once the web view reports that it exists; never cleared while the screen lives.
+  const controller = useRef<WebViewController | undefined>(undefined);
+
+  const router = useMemo(
+    () =>
+      createPageLinkRouter({
+        config: () => app,
+        openScreen,
+        launch: createUrlLaunchHelper(runtime.ports.urlLauncher),
+        log: (message) => runtime.ports.debugLog.print(message),
+      }),
+    [app, runtime, openScreen],
+  );
+  // A failure rejects and reaches the navigator, which reports it and keeps the screen.
+  useBackHandler(useCallback(async () => (await customPageBack(controller.current)) === 'stay', []));
+
+  const onCreated = useCallback((created: WebViewController) => {
+    controller.current = created;
+  }, []);
+  const onLoadError = useCallback((view: WebViewController, failedUrl: string) => {
+    // A missing error page would fail again and again.
+    if (failedUrl.includes(ERROR_PAGE_MARKER)) return;
+    void view.loadAsset(BUILDER_ERROR_PAGE);
+  }, []);
+
   return (
     <ScreenFrame
       config={config}
       body={
-        <Typography variant="h5" component="h1" sx={{ p: 2 }}>
-          {config.title}
-        </Typography>
+        <EmbeddedWebView
+          initial={{ asset: config.htmlAssetPath }}
+          title={config.title}
+          onCreated={onCreated}
+          onLoadError={onLoadError}
+          onNavigationRequest={router}
+        />
       }
     />
   );

@@ -1,0 +1,183 @@
+import { readFileSync } from 'node:fs';
+import { expect, type FrameLocator, type Page, test } from '@playwright/test';
+import { catchOutsideRequests, eventsWithMessage, type SentEvent, titleOf } from './support';
+
+const FIELD_GUIDE = '/dashboard_1623755830_6f3b1d9ac2';
+const TIDES = '/custompage_1623751045_9d4b07e2af';
+const SAFETY = '/custompage_1623752290_71e6ac58d3';
+const VISIT = '/custompage_1623754602_2b8e5d1f74';
+
+let events: SentEvent[];
+
+test.beforeEach(async ({ page }) => {
+  events = await catchOutsideRequests(page);
+  // The URL launcher's tab is recorded, not opened.
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    Object.assign(window, { openedAddresses: opened });
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+});
+
+/**
+ * Opens a custom page from the drawer of the content dashboard, which the harness starts on: no
+ * control of the start screen leads there yet.
+ */
+async function openCustomPage(page: Page, route: string): Promise<FrameLocator> {
+  await page.goto(`/e2e/harness/start-at.html?route=${encodeURIComponent(FIELD_GUIDE)}`);
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page
+    .getByRole('navigation', { name: 'Navigation menu' })
+    .getByRole('button', { name: titleOf(route) })
+    .click();
+  await expect(appBarTitle(page)).toHaveText(titleOf(route));
+  return webViewOf(page, route);
+}
+
+/** Serves the tide page's first document with some HTML added at the end of its main part. */
+async function serveTidesWith(page: Page, html: string) {
+  const original = readFileSync(`apps/demo/downloaded_assets${TIDES}/index.html`, 'utf8');
+  await page.route(`**/downloaded_assets${TIDES}/index.html`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: original.replace('</main>', `${html}</main>`) }),
+  );
+}
+
+const webViewOf = (page: Page, route: string) => page.frameLocator(`iframe[title="${titleOf(route)}"]`);
+const appBarTitle = (page: Page) => page.locator('[data-route]:not([aria-hidden]) header h1');
+const onFieldGuide = (page: Page) =>
+  expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
+const tabHistoryLength = (page: Page) => page.evaluate(() => window.history.length);
+const opened = (page: Page) =>
+  page.evaluate(() => (window as unknown as { openedAddresses: string[] }).openedAddresses);
+
+test('a custom page shows its document, and back on it closes the screen', async ({ page }) => {
+  const view = await openCustomPage(page, TIDES);
+  await expect(view.getByRole('heading', { level: 1 })).toHaveText('Reading tide tables');
+  await expect(view.getByRole('img', { name: /tide gauge/ })).toBeVisible();
+
+  await page.goBack();
+  await onFieldGuide(page);
+  await expect(page.locator('iframe')).toHaveCount(0);
+});
+
+test('a relative link loads in place; back returns to the first document and the screen stays', async ({
+  page,
+}) => {
+  const view = await openCustomPage(page, TIDES);
+  await expect(view.getByRole('heading', { level: 1 })).toHaveText('Reading tide tables');
+  const before = await tabHistoryLength(page);
+
+  await view.getByRole('link', { name: 'How tides work' }).first().click();
+  await expect(view.getByRole('heading', { level: 1 })).toHaveText('How tides work');
+  // The page's own moves stay in its own history.
+  expect(await tabHistoryLength(page)).toBe(before);
+
+  await page.goBack();
+  await expect(view.getByRole('heading', { level: 1 })).toHaveText('Reading tide tables');
+  await expect(appBarTitle(page)).toHaveText(titleOf(TIDES));
+
+  // The app bar's arrow takes the same path: on the first document it closes the screen.
+  await page.locator('[data-route]:not([aria-hidden]) header').getByRole('button', { name: 'Back' }).click();
+  await onFieldGuide(page);
+});
+
+test('an internal link opens its screen; the custom page stays underneath with its history', async ({
+  page,
+}) => {
+  const tides = await openCustomPage(page, TIDES);
+  await tides.getByRole('link', { name: 'How tides work' }).first().click();
+  await tides
+    .getByRole('link', { name: /Back to reading tide tables/ })
+    .first()
+    .click();
+  await expect(tides.getByRole('heading', { level: 1 })).toHaveText('Reading tide tables');
+
+  await tides.getByRole('link', { name: 'Safety on the rocks' }).first().click();
+  await expect(appBarTitle(page)).toHaveText(titleOf(SAFETY));
+  await expect(webViewOf(page, SAFETY).getByRole('heading', { level: 1 })).toHaveText('Safety on the rocks');
+
+  await page.goBack(); // the linked screen, on its first document, closes
+  await expect(appBarTitle(page)).toHaveText(titleOf(TIDES));
+  await expect(tides.getByRole('heading', { level: 1 })).toHaveText('Reading tide tables');
+  await page.goBack();
+  await expect(tides.getByRole('heading', { level: 1 })).toHaveText('How tides work');
+  await page.goBack();
+  await expect(tides.getByRole('heading', { level: 1 })).toHaveText('Reading tide tables');
+  await page.goBack();
+  await onFieldGuide(page);
+});
+
+test('a missing document shows the error page, and back from it skips the failed address', async ({
+  page,
+}) => {
+  // The demo links to no missing file: the test serves its first document with one more link, to a
+  // file the server does not have.
+  await serveTidesWith(page, '<a href="gone.html">A page that is not there</a>');
+  const view = await openCustomPage(page, TIDES);
+  await view.getByRole('link', { name: 'A page that is not there' }).click();
+  await expect(view.getByRole('heading', { level: 1 })).toHaveText('This page could not be opened');
+
+  await page.goBack();
+  await expect(view.getByRole('heading', { level: 1 })).toHaveText('Reading tide tables');
+  await page.goBack();
+  await onFieldGuide(page);
+});
+
+test('outside addresses go to the URL launcher and the page stays', async ({ page }) => {
+  const view = await openCustomPage(page, VISIT);
+  const heading = view.getByRole('heading', { level: 1 });
+  await expect(heading).toHaveText('Plan your visit');
+
+  await view.getByRole('link', { name: 'iNaturalist' }).click();
+  await view.getByRole('link', { name: 'hello@tidepools.example.com' }).click();
+  await view.locator('a[href^="tel:"]').click();
+  await expect
+    .poll(() => opened(page))
+    .toEqual([
+      'https://www.inaturalist.org/',
+      'mailto:hello@tidepools.example.com?subject=Visiting%20the%20tide%20pools',
+      'tel:+12065550187',
+    ]);
+
+  // A browser has no app store: the launcher's refusal reaches error reporting, once.
+  await view.getByRole('link', { name: 'Rate this guide' }).click();
+  const refusal = 'Could not launch market://details?id=com.example.tidepools';
+  await expect.poll(() => eventsWithMessage(events, refusal).length).toBe(1);
+
+  await expect(heading).toHaveText('Plan your visit');
+  await expect(appBarTitle(page)).toHaveText(titleOf(VISIT));
+  expect(await opened(page)).toHaveLength(3);
+  expect(new URL(page.url()).pathname).toBe('/e2e/harness/start-at.html');
+});
+
+test('script navigations and form submissions are asked about too', async ({ page }) => {
+  await serveTidesWith(
+    page,
+    `<button onclick="location.href = 'more.html'">Read on</button>
+     <button onclick="location.assign('quorvexV3://${SAFETY.slice(1)}')">Stay safe</button>
+     <form action="more.html"><input name="tide" value="low"><button>Send</button></form>`,
+  );
+  const view = await openCustomPage(page, TIDES);
+  const heading = view.getByRole('heading', { level: 1 });
+
+  // A script writes the scheme as the page did, but the browser hands it on lower-cased.
+  await view.getByRole('button', { name: 'Stay safe' }).click();
+  await expect(appBarTitle(page)).toHaveText(titleOf(SAFETY));
+  await page.goBack();
+  await expect(heading).toHaveText('Reading tide tables');
+
+  await view.getByRole('button', { name: 'Read on' }).click();
+  await expect(heading).toHaveText('How tides work');
+  await page.goBack();
+  await view.getByRole('button', { name: 'Send' }).click();
+  await expect(heading).toHaveText('How tides work');
+  expect(await view.locator('body').evaluate((body) => body.ownerDocument.location.search)).toBe('?tide=low');
+
+  await page.goBack();
+  await expect(heading).toHaveText('Reading tide tables');
+  await page.goBack();
+  await onFieldGuide(page);
+});

@@ -1,0 +1,41 @@
+import { Box } from '@mui/material';
+import { useEffect, useRef } from 'react';
+import { useRuntime } from '@/app/appContext';
+import type { WebViewContent, WebViewOptions } from '@/platform/ports';
+
+type Props = WebViewOptions;
+
+/**
+ * A web view of the platform as a view: created when mounted (the initial content starts loading at
+ * once), destroyed when unmounted. The callbacks may change from render to render; the newest are
+ * called, and the view is not created again for them.
+ */
+export function EmbeddedWebView({ initial, title, onCreated, onLoadError, onNavigationRequest }: Props) {
+  const host = useRef<HTMLDivElement>(null);
+  const { webView } = useRuntime().ports;
+  const callbacks = useRef({ onCreated, onLoadError, onNavigationRequest });
+  useEffect(() => {
+    callbacks.current = { onCreated, onLoadError, onNavigationRequest };
+  });
+
+  const asset = 'asset' in initial ? initial.asset : undefined;
+  const address = 'address' in initial ? initial.address : undefined;
+  const handlesNavigation = onNavigationRequest !== undefined;
+  useEffect(() => {
+    const element = host.current;
+    if (!element) return;
+    const content: WebViewContent = asset !== undefined ? { asset } : { address: address ?? '' };
+    const view = webView.create(element, {
+      initial: content,
+      title,
+      onCreated: (controller) => callbacks.current.onCreated?.(controller),
+      onLoadError: (controller, url) => callbacks.current.onLoadError?.(controller, url),
+      onNavigationRequest: handlesNavigation
+        ? async (request) => (await callbacks.current.onNavigationRequest?.(request)) ?? 'allow'
+        : undefined,
+    });
+    return () => view.destroy();
+  }, [webView, asset, address, title, handlesNavigation]);
+
+  return <Box ref={host} sx={{ width: '100%', height: '100%' }} />;
+}
