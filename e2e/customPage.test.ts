@@ -153,10 +153,13 @@ test('outside addresses go to the URL launcher and the page stays', async ({ pag
   expect(new URL(page.url()).pathname).toBe('/e2e/harness/start-at.html');
 });
 
-test('script navigations and form submissions are asked about too', async ({ page }) => {
+test('script navigations, history calls and form submissions stay in the page’s history', async ({
+  page,
+}) => {
   await serveTidesWith(
     page,
     `<button onclick="location.href = 'more.html'">Read on</button>
+     <button onclick="history.forward()">Forward</button>
      <button onclick="location.assign('quorvexV3://${SAFETY.slice(1)}')">Stay safe</button>
      <form action="more.html"><input name="tide" value="low"><button>Send</button></form>`,
   );
@@ -170,6 +173,11 @@ test('script navigations and form submissions are asked about too', async ({ pag
   await expect(heading).toHaveText('Reading tide tables');
 
   await view.getByRole('button', { name: 'Read on' }).click();
+  await expect(heading).toHaveText('How tides work');
+  await page.goBack();
+  await expect(heading).toHaveText('Reading tide tables');
+  // The page's own history calls move its history, not the tab's.
+  await view.getByRole('button', { name: 'Forward' }).click();
   await expect(heading).toHaveText('How tides work');
   await page.goBack();
   await view.getByRole('button', { name: 'Send' }).click();
