@@ -13,19 +13,19 @@ type HistoryMove = 'push' | 'replace' | 'traverse';
  * - JavaScript on; windows opened by scripts off: the sandbox allows scripts and forms, not popups. A
  *   link with a target loads in place, as in a web view without multiple windows. Script dialogs
  *   (alert) are not among the settings and stay at the sandbox's default, off.
- * - Media without a user gesture and geolocation: delegated to the frame; the tab's own autoplay
- *   policy and permission prompts still apply.
+ * - Media without a user gesture, picture-in-picture and geolocation: delegated to the frame; the
+ *   tab's own autoplay policy and permission prompts still apply.
  * - Cache, DOM storage, cookies, images, user agent, scroll bars, context menu: the browser's own,
  *   shared with the app (not incognito). Not transparent: the frame paints white behind the page.
  * - Dropped, a frame has none of them: pinch zoom and zoom buttons, text zoom, font sizes and
  *   families, default text encoding, overview mode, over-scroll, forced dark, hybrid composition,
- *   file-URL access, and every iOS setting. The frame lays a page out at its own width, as a web
+ *   file-URL access, and the other iOS settings. The frame lays a page out at its own width, as a web
  *   view without wide viewport does.
  * `allow-same-origin` lets the view read and steer the app's own documents; with scripts allowed it
  * would also let such a document lift its sandbox, which is fine for content the app ships.
  */
 const SANDBOX = 'allow-scripts allow-same-origin allow-forms';
-const ALLOW = 'autoplay; fullscreen; picture-in-picture; geolocation';
+const ALLOW = 'autoplay; picture-in-picture; geolocation';
 const XLINK = 'http://www.w3.org/1999/xlink';
 /** How long a load is watched for its new document before the frame's load event takes over. */
 const WATCH_FRAMES = 300;
