@@ -10,7 +10,7 @@ import { createFakePorts, type FakePorts } from '@/platform/fakePorts';
 import { createFakePreferences } from '@/platform/fakePreferences';
 import { AboutScreen } from '@/screens/AboutScreen';
 import { DashboardScreen } from '@/screens/DashboardScreen';
-import { START_DASHBOARD, smallAppJson } from '@/test/fixtures/smallApp';
+import { dashboardJson, SECTION_TITLE_ID, START_DASHBOARD, smallAppJson } from '@/test/fixtures/smallApp';
 import { CustomPageScreen } from '@/web/CustomPageScreen';
 import { AnalyticsPreferenceModule } from './AnalyticsPreferenceModule';
 import type { ScreenComponents } from './routeTable';
@@ -37,7 +37,11 @@ async function start(
 }
 
 const kinds = (modules: readonly unknown[]) => modules.map((m) => (m as object).constructor.name);
-const startTitle = () => smallAppJson().routes.find((r) => r.route === START_DASHBOARD)?.title as string;
+/** The start dashboard has no app bar: its section title is the heading that shows it. */
+const startTitle = () => {
+  const item = dashboardJson(smallAppJson(), START_DASHBOARD).items?.[SECTION_TITLE_ID];
+  return item?.kind === 'sectionTitle' ? item.title : '';
+};
 
 describe('startApp', () => {
   test('runs its steps in order and shows the start screen', async () => {

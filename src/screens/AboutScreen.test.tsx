@@ -5,7 +5,7 @@ import { compileGeneratedApp } from '@/config/compileGeneratedApp';
 import type { GeneratedAppJson } from '@/config/generatedAppSchema';
 import { createFakePorts, type FakePorts } from '@/platform/fakePorts';
 import { DashboardScreen } from '@/screens/DashboardScreen';
-import { smallAppJson } from '@/test/fixtures/smallApp';
+import { dashboardJson, smallAppJson } from '@/test/fixtures/smallApp';
 import { CustomPageScreen } from '@/web/CustomPageScreen';
 import { AboutScreen } from './AboutScreen';
 
@@ -14,6 +14,8 @@ const TERMS = 'https://example.com/terms';
 
 async function startOnAbout(json: GeneratedAppJson = smallAppJson(), ports: FakePorts = createFakePorts()) {
   const user = userEvent.setup();
+  // Only a dashboard with a collapsing header has an app bar, whose About action opens the screen.
+  dashboardJson(json, json.startRoute).collapsingHeader = true;
   const { runtime, shown } = await startApp({
     app: compileGeneratedApp(json),
     createPorts: () => ports,

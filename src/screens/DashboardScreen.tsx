@@ -1,17 +1,33 @@
-import { Typography } from '@mui/material';
+import { type ReactNode, useState } from 'react';
 import type { DashboardConfig } from '@/config/records';
-import { ScreenFrame } from './ScreenFrame';
+import { SearchBarController } from '@/search/SearchBarController';
+import { SearchResultsController } from '@/search/SearchResultsController';
+import { SearchBarProvider, SearchResultsProvider, useSearchBarBack } from '@/search/searchContext';
+import { DashboardBody } from './dashboard/DashboardBody';
+import { ScreenScaffold } from './ScreenScaffold';
 
-/** A dashboard: for now its title in the screen frame; its grid of items comes with the dashboard views. */
+/**
+ * A dashboard: the layers every screen sits in (theme, background, drawer, banner slot) around the
+ * grid of its items, with the screen's search bar and search results state.
+ */
 export function DashboardScreen({ config }: { config: DashboardConfig }) {
   return (
-    <ScreenFrame
-      config={config}
-      body={
-        <Typography variant="h5" component="h1" sx={{ p: 2 }}>
-          {config.title}
-        </Typography>
-      }
-    />
+    <ScreenScaffold config={config}>
+      <SearchHolders>
+        <DashboardBody config={config} />
+      </SearchHolders>
+    </ScreenScaffold>
+  );
+}
+
+/** Both search holders live as long as the screen; while the search bar is open, back closes it. */
+function SearchHolders({ children }: { children: ReactNode }) {
+  const [searchBar] = useState(() => new SearchBarController());
+  const [results] = useState(() => new SearchResultsController());
+  useSearchBarBack(searchBar);
+  return (
+    <SearchBarProvider controller={searchBar}>
+      <SearchResultsProvider controller={results}>{children}</SearchResultsProvider>
+    </SearchBarProvider>
   );
 }
