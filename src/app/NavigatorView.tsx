@@ -85,25 +85,30 @@ function PageView(props: {
 
 /** Pages that were just popped from the top, kept on screen while they play the leave transition. */
 function useLeavingPages(pages: readonly AppPage[]): AppPage[] {
-  const previous = useRef(pages);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const [seen, setSeen] = useState(pages);
   const [leaving, setLeaving] = useState<AppPage[]>([]);
+  // Decided while rendering, so that the popped page stays in the same keyed list and keeps its
+  // instance: an effect would come one render late, unmount it and mount it again.
+  if (pages !== seen) {
+    setSeen(pages);
+    const oldTop = seen.at(-1);
+    if (oldTop && !pages.some((p) => p.id === oldTop.id)) setLeaving((current) => [...current, oldTop]);
+  }
+  const timers = useRef(new Map<number, ReturnType<typeof setTimeout>>());
   useEffect(() => {
-    const before = previous.current;
-    previous.current = pages;
-    const oldTop = before.at(-1);
-    if (!oldTop || pages.some((p) => p.id === oldTop.id)) return;
-    setLeaving((current) => [...current, oldTop]);
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      setLeaving((current) => current.filter((p) => p.id !== oldTop.id));
-    }, LEAVE_MS);
-    timers.current.add(timer);
-  }, [pages]);
+    for (const page of leaving) {
+      if (timers.current.has(page.id)) continue;
+      const timer = setTimeout(() => {
+        timers.current.delete(page.id);
+        setLeaving((current) => current.filter((p) => p.id !== page.id));
+      }, LEAVE_MS);
+      timers.current.set(page.id, timer);
+    }
+  }, [leaving]);
   useEffect(() => {
     const pending = timers.current;
     return () => {
-      for (const timer of pending) clearTimeout(timer);
+      for (const timer of pending.values()) clearTimeout(timer);
     };
   }, []);
   return leaving;
