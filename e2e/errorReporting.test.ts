@@ -1,5 +1,13 @@
 import { expect, test } from '@playwright/test';
-import { catchOutsideRequests, demo, eventsWithMessage, type SentEvent, titleOf } from './support';
+import {
+  aboutCardOnStart,
+  catchOutsideRequests,
+  demo,
+  eventsWithMessage,
+  openAboutFromStart,
+  type SentEvent,
+  START_SCREEN_HEADING,
+} from './support';
 
 const release = `${demo.packageId}+${demo.version}+${demo.versionCode}@${demo.builderVersion}`;
 
@@ -21,8 +29,7 @@ const lastNavigation = (event: SentEvent) =>
 test('an unhandled rejection reaches error reporting exactly once', async ({ page }) => {
   const events = await catchOutsideRequests(page);
   await page.goto('/');
-  await page.getByRole('button', { name: 'About' }).click();
-  await expect(page.getByRole('heading', { name: 'About' })).toBeVisible();
+  await openAboutFromStart(page);
 
   await page.evaluate(() => {
     void Promise.reject(new Error('A promise nobody awaited'));
@@ -46,8 +53,8 @@ test('a screen that throws while rendering is reported once, shows an error view
 }) => {
   const events = await catchOutsideRequests(page);
   await page.goto('/e2e/harness/render-error.html');
-  await expect(page.getByRole('heading', { name: titleOf(demo.startRoute) })).toBeVisible();
-  await page.getByRole('button', { name: 'About' }).click();
+  await expect(page.getByRole('heading', { name: START_SCREEN_HEADING })).toBeVisible();
+  await aboutCardOnStart(page).click();
 
   await expect(page.getByRole('alert')).toContainText('This screen could not be shown');
   await expect.poll(() => eventsWithMessage(events, 'About screen exploded').length).toBe(1);
@@ -63,6 +70,6 @@ test('a screen that throws while rendering is reported once, shows an error view
   });
 
   await page.goBack();
-  await expect(page.getByRole('heading', { name: titleOf(demo.startRoute) })).toBeVisible();
+  await expect(page.getByRole('heading', { name: START_SCREEN_HEADING })).toBeVisible();
   await expect(page.getByRole('alert')).toHaveCount(0);
 });

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 /** The demo app's generated configuration, read as the build bundled it. */
 export const demo = JSON.parse(readFileSync('apps/demo/app.json', 'utf8')) as {
@@ -10,7 +10,13 @@ export const demo = JSON.parse(readFileSync('apps/demo/app.json', 'utf8')) as {
   versionCode: number;
   builderVersion: string;
   errorReporting: { userId: string; dsn: string };
-  routes: { route: string; title: string; kind: string }[];
+  routes: {
+    route: string;
+    title: string;
+    kind: string;
+    placements?: { route: string; key: string }[];
+    items: Record<string, { kind: string; title?: string; target?: string }>;
+  }[];
 };
 
 export const titleOf = (route: string): string => {
@@ -18,6 +24,26 @@ export const titleOf = (route: string): string => {
   if (!entry) throw new Error(`The demo has no route ${route}`);
   return entry.title;
 };
+
+const startDashboard = demo.routes.find((r) => r.route === demo.startRoute);
+const startItems = (startDashboard?.placements ?? []).map(
+  (p) => demo.routes.find((r) => r.route === p.route)?.items[p.key],
+);
+
+/** The start dashboard has no app bar and no title: its first section title is what shows it. */
+export const START_SCREEN_HEADING = startItems.find((item) => item?.kind === 'sectionTitle')?.title as string;
+
+/** On the start screen, "/about" is reached through its About card (through the module registry). */
+export function aboutCardOnStart(page: Page): Locator {
+  const card = startItems.find((item) => item?.kind === 'pageCard' && item.target === '/about');
+  if (!card?.title) throw new Error('The demo start dashboard has no card that opens /about');
+  return page.getByRole('button', { name: card.title });
+}
+
+export async function openAboutFromStart(page: Page): Promise<void> {
+  await aboutCardOnStart(page).click();
+  await page.getByRole('heading', { name: 'About', exact: true }).waitFor();
+}
 
 export interface SentEvent {
   readonly exception?: { values: { type: string; value: string; stacktrace?: { frames: unknown[] } }[] };
