@@ -193,6 +193,12 @@ describe('validating a generated configuration', () => {
       "expected kind 'dashboard', 'customPage' or 'about', got 'aboutPage'",
     ],
     [
+      'an app-bar action of an unknown kind',
+      (app) => (nth(app.routes, 0).appBarActions = [{ kind: 'search' }, { kind: 'share' } as never]),
+      'routes[0].appBarActions[1].kind',
+      "expected kind 'about' or 'search', got 'share'",
+    ],
+    [
       'a drawer row without a kind',
       (app) => delete (app.drawer.entries[2] as { kind?: string }).kind,
       'drawer.entries[2].kind',

@@ -133,7 +133,11 @@ const icon = z.strictObject({
   matchTextDirection: z.boolean(),
 });
 
-const appBarAction = z.strictObject({ kind: z.literal('about') });
+const appBarAction = z.discriminatedUnion(
+  'kind',
+  [z.strictObject({ kind: z.literal('about') }), z.strictObject({ kind: z.literal('search') })],
+  { error: kindError },
+);
 const placement = z.strictObject({ route, key: z.string().min(1) });
 
 const sectionTitle = z.strictObject({

@@ -13,11 +13,15 @@ export interface IconGlyph {
   readonly matchTextDirection: boolean;
 }
 
-/** The only kind of app-bar action: opens "/about". */
+/** Opens "/about". */
 export interface AboutAction {
   readonly kind: 'about';
 }
-export type AppBarAction = AboutAction;
+/** Opens the screen's search bar. */
+export interface SearchAction {
+  readonly kind: 'search';
+}
+export type AppBarAction = AboutAction | SearchAction;
 
 export interface NativeAdKindList {
   readonly kinds: readonly string[];

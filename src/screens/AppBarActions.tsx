@@ -1,9 +1,12 @@
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import MoreVert from '@mui/icons-material/MoreVert';
+import SearchIcon from '@mui/icons-material/Search';
 import { IconButton, ListItemText, Menu, MenuItem } from '@mui/material';
 import { type ReactNode, useCallback, useState } from 'react';
 import { type AppNavigator, useLocalHistoryEntry, useNavigator } from '@/app/appContext';
 import type { AppBarAction } from '@/config/records';
+import type { SearchBarController } from '@/search/SearchBarController';
+import { useSearchBarController } from '@/search/searchContext';
 import { argbToCss } from '@/theme/colors';
 import { useThemeConfig } from '@/theme/ThemeScope';
 import type { IconStyle } from '@/theme/themeConfig';
@@ -11,11 +14,17 @@ import type { IconStyle } from '@/theme/themeConfig';
 /** More actions than this and the third and later go into the overflow menu. */
 const MAX_ICON_ACTIONS = 3;
 
+/** What an action acts on: the app's navigator and the app bar's search bar. */
+interface ActionContext {
+  readonly navigator: AppNavigator;
+  readonly searchBar: SearchBarController;
+}
+
 /** What one action shows as an icon button and as a menu entry, and what choosing it does. */
 interface ActionView {
   readonly label: string;
   readonly icon: ReactNode;
-  run(navigator: AppNavigator): void;
+  run(context: ActionContext): void;
 }
 
 function viewOf(action: AppBarAction): ActionView {
@@ -25,9 +34,19 @@ function viewOf(action: AppBarAction): ActionView {
         label: 'About',
         icon: <InfoOutlined sx={{ fontSize: 24 }} />,
         // "/about" is the one route pushed directly, past the module registry.
-        run: (navigator) => void navigator.pushNamed('/about'),
+        run: ({ navigator }) => void navigator.pushNamed('/about'),
+      };
+    case 'search':
+      return {
+        label: 'Search',
+        icon: <SearchIcon sx={{ fontSize: 24 }} />,
+        run: ({ searchBar }) => searchBar.add('OpenSearchBar'),
       };
   }
+}
+
+function useActionContext(): ActionContext {
+  return { navigator: useNavigator(), searchBar: useSearchBarController() };
 }
 
 /** The app bar's actions: up to three as icon buttons, else two and an overflow menu of the rest. */
@@ -53,11 +72,11 @@ export function AppBarActions({
 }
 
 function ActionButton({ view, color, opacity }: { view: ActionView; color: string; opacity: number }) {
-  const navigator = useNavigator();
+  const context = useActionContext();
   return (
     <IconButton
       aria-label={view.label}
-      onClick={() => view.run(navigator)}
+      onClick={() => view.run(context)}
       sx={{ p: '8px', minWidth: 48, minHeight: 48, color, opacity }}
     >
       {view.icon}
@@ -66,7 +85,7 @@ function ActionButton({ view, color, opacity }: { view: ActionView; color: strin
 }
 
 function OverflowMenu({ views, color }: { views: readonly ActionView[]; color: string }) {
-  const navigator = useNavigator();
+  const context = useActionContext();
   const theme = useThemeConfig();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const close = useCallback(() => setAnchor(null), []);
@@ -86,6 +105,8 @@ function OverflowMenu({ views, color }: { views: readonly ActionView[]; color: s
         anchorEl={anchor}
         open={anchor !== null}
         onClose={close}
+        // Every entry takes the focus elsewhere (a new page, the search field); none goes back to the button.
+        disableRestoreFocus
         anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
         transformOrigin={{ vertical: 'top', horizontal: 'left' }}
         marginThreshold={8}
@@ -98,7 +119,7 @@ function OverflowMenu({ views, color }: { views: readonly ActionView[]; color: s
             sx={{ minHeight: 48 }}
             onClick={() => {
               close();
-              view.run(navigator);
+              view.run(context);
             }}
           >
             <ListItemText
