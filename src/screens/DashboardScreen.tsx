@@ -2,7 +2,7 @@ import { type ReactNode, useState } from 'react';
 import type { DashboardConfig } from '@/config/records';
 import { SearchBarController } from '@/search/SearchBarController';
 import { SearchResultsController } from '@/search/SearchResultsController';
-import { SearchBarProvider, SearchResultsProvider, useSearchBarBack } from '@/search/searchContext';
+import { SearchBarProvider, SearchResultsProvider } from '@/search/searchContext';
 import { DashboardBody } from './dashboard/DashboardBody';
 import { ScreenScaffold } from './ScreenScaffold';
 
@@ -20,11 +20,10 @@ export function DashboardScreen({ config }: { config: DashboardConfig }) {
   );
 }
 
-/** Both search holders live as long as the screen; while the search bar is open, back closes it. */
+/** Both search holders live as long as the screen. */
 function SearchHolders({ children }: { children: ReactNode }) {
   const [searchBar] = useState(() => new SearchBarController());
   const [results] = useState(() => new SearchResultsController());
-  useSearchBarBack(searchBar);
   return (
     <SearchBarProvider controller={searchBar}>
       <SearchResultsProvider controller={results}>{children}</SearchResultsProvider>

@@ -5,7 +5,8 @@ import { type ReactNode, useState } from 'react';
 import { useCanPop, useNavigator } from '@/app/appContext';
 import type { AppBarAction } from '@/config/records';
 import { SearchBarController } from '@/search/SearchBarController';
-import { SearchBarProvider, useSearchBarBack } from '@/search/searchContext';
+import { SearchOverlay } from '@/search/SearchOverlay';
+import { SearchBarProvider } from '@/search/searchContext';
 import { argbToCss } from '@/theme/colors';
 import { useThemeConfig } from '@/theme/ThemeScope';
 import { textStyleCss } from '@/theme/textStyleCss';
@@ -22,6 +23,8 @@ const TITLE_SPACING = 16;
 const LEADING_WIDTH = TOOLBAR_HEIGHT;
 /** The bar's height below the status bar. */
 export const STATUS_BAR = 'env(safe-area-inset-top)';
+/** The search overlay asks for the toolbar and the status area; the app bar gives it the toolbar's. */
+export const SEARCH_OVERLAY_HEIGHT = `calc(${TOOLBAR_HEIGHT}px + ${STATUS_BAR})`;
 
 /** The app bar's background: its own colour, else the theme's primary colour. */
 export const appBarColor = (theme: ThemeConfig) =>
@@ -37,15 +40,16 @@ interface Props {
   readonly elevation?: number | undefined;
   readonly actions: readonly AppBarAction[];
   readonly title?: ReactNode;
+  /** Where the search bar reports its text: the frame's `onSearchText`. */
+  readonly onSearchText: (text: string) => void;
 }
 
 /**
  * The frame's app bar: 56 high below the status bar, the implied leading control, the title and the
- * actions; it owns the screen's search bar state, and while the search bar is open a back closes it.
+ * actions; it owns the screen's search bar state and lays the search overlay over its toolbar.
  */
-export function ScreenAppBar({ showLeading, elevation, actions, title }: Props) {
+export function ScreenAppBar({ showLeading, elevation, actions, title, onSearchText }: Props) {
   const [searchBar] = useState(() => new SearchBarController());
-  useSearchBarBack(searchBar);
   const theme = useThemeConfig();
 
   return (
@@ -75,8 +79,18 @@ export function ScreenAppBar({ showLeading, elevation, actions, title }: Props) 
           />
           <AppBarToolbar showLeading={showLeading} actions={actions} title={title} />
         </AppBar>
+        <SearchOverlayArea onSearchText={onSearchText} />
       </Box>
     </SearchBarProvider>
+  );
+}
+
+/** The search overlay over the toolbar, below the status bar; what does not fit is cut off. */
+export function SearchOverlayArea({ onSearchText }: { onSearchText: (text: string) => void }) {
+  return (
+    <Box sx={{ position: 'absolute', top: STATUS_BAR, right: 0, bottom: 0, left: 0, overflow: 'hidden' }}>
+      <SearchOverlay onChanged={onSearchText} height={SEARCH_OVERLAY_HEIGHT} />
+    </Box>
   );
 }
 
@@ -89,7 +103,7 @@ export function AppBarToolbar({
   actions,
   title,
   opacity,
-}: Omit<Props, 'elevation'> & { readonly opacity?: number }) {
+}: Omit<Props, 'elevation' | 'onSearchText'> & { readonly opacity?: number }) {
   const theme = useThemeConfig();
   const leadingIcons = leadingIconStyle(theme);
   const actionIcons = theme.appBarStyle?.actionsIconStyle ?? leadingIcons;

@@ -2,7 +2,7 @@ import { Box } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import type { ScreenConfig } from '@/config/records';
 import { SearchResultsController } from '@/search/SearchResultsController';
-import { SearchResultsProvider } from '@/search/searchContext';
+import { SearchResultsProvider, useSearchTextHandler } from '@/search/searchContext';
 import { useThemeConfig } from '@/theme/ThemeScope';
 import { appBarElevation, ScreenAppBar } from './ScreenAppBar';
 import { ScreenScaffold } from './ScreenScaffold';
@@ -28,18 +28,26 @@ export function ScreenFrame({ config, body }: Props) {
 function FrameBody({ config, body }: Props) {
   // Lives as long as the body; a new config keeps it.
   const [results] = useState(() => new SearchResultsController());
-  const theme = useThemeConfig();
   return (
     <SearchResultsProvider controller={results}>
-      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <ScreenAppBar
-          showLeading={config.appBarLeading !== 'none'}
-          elevation={appBarElevation(theme)}
-          actions={config.appBarActions}
-          title={config.showTitle ? config.title : undefined}
-        />
-        <SearchCrossFade body={body} />
-      </Box>
+      <FrameColumn config={config} body={body} />
     </SearchResultsProvider>
+  );
+}
+
+function FrameColumn({ config, body }: Props) {
+  const theme = useThemeConfig();
+  const onSearchText = useSearchTextHandler();
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <ScreenAppBar
+        showLeading={config.appBarLeading !== 'none'}
+        elevation={appBarElevation(theme)}
+        actions={config.appBarActions}
+        title={config.showTitle ? config.title : undefined}
+        onSearchText={onSearchText}
+      />
+      <SearchCrossFade body={body} />
+    </Box>
   );
 }

@@ -1,5 +1,6 @@
 import { Box } from '@mui/material';
-import type { MouseEvent, ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { SearchResultsPanel } from '@/search/SearchResultsPanel';
 import { useSearchResults } from '@/search/searchContext';
 
 export const CROSS_FADE_MS = 200;
@@ -29,7 +30,7 @@ export function SearchCrossFade({ body }: { body: ReactNode }) {
     >
       <FadeLayer shown={!showResults}>{body}</FadeLayer>
       <FadeLayer shown={showResults}>
-        <SearchResultsLayer />
+        <SearchResultsPanel layout="frame" />
       </FadeLayer>
     </Box>
   );
@@ -52,24 +53,5 @@ function FadeLayer({ shown, children }: { shown: boolean; children: ReactNode })
     >
       {children}
     </Box>
-  );
-}
-
-/**
- * A transparent layer over the whole body area that the results panel is drawn on; it keeps taps
- * from the body below, and a tap on it closes the keyboard.
- */
-export function SearchResultsLayer() {
-  const blur = (event: MouseEvent<HTMLElement>) => {
-    const focused = event.currentTarget.ownerDocument.activeElement;
-    if (focused instanceof HTMLElement) focused.blur();
-  };
-  return (
-    <Box
-      role="region"
-      aria-label="Search results"
-      onClick={blur}
-      sx={{ width: '100%', height: '100%', backgroundColor: 'transparent' }}
-    />
   );
 }

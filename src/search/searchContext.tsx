@@ -27,10 +27,7 @@ function required<T>(value: T | undefined, what: string): T {
   return value;
 }
 
-/**
- * The nearest app bar's search bar. A control that opens the search bar sends it `OpenSearchBar`;
- * the generated configurations have no such control.
- */
+/** The nearest app bar's search bar; the app bar's Search action sends it `OpenSearchBar`. */
 export const useSearchBarController = (): SearchBarController =>
   required(useContext(SearchBarContext), 'SearchBarController');
 

@@ -65,6 +65,8 @@ export function toMuiTheme(theme: ThemeConfig): Theme {
         },
       },
       MuiDivider: { styleOverrides: { root: { borderColor: css(derived.divider) } } },
+      // iOS answers a touch without Android's ink ripple.
+      ...(theme.targetPlatform === 'ios' && { MuiButtonBase: { defaultProps: { disableRipple: true } } }),
       ...(appBarStyle && {
         MuiAppBar: {
           styleOverrides: {

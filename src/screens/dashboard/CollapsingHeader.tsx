@@ -2,10 +2,11 @@ import { AppBar } from '@mui/material';
 import { useSyncExternalStore } from 'react';
 import type { Store } from '@/app/store';
 import type { DashboardConfig } from '@/config/records';
+import { useSearchTextHandler } from '@/search/searchContext';
 import { argbToCss } from '@/theme/colors';
 import { useThemeConfig } from '@/theme/ThemeScope';
 import { onPrimarySurface } from '@/theme/themeBuilders';
-import { AppBarToolbar, appBarColor, STATUS_BAR, TOOLBAR_HEIGHT } from '../ScreenAppBar';
+import { AppBarToolbar, appBarColor, SearchOverlayArea, STATUS_BAR, TOOLBAR_HEIGHT } from '../ScreenAppBar';
 
 /** The elevation of a header with content scrolled under it, when its colour is fully opaque. */
 const SCROLLED_ELEVATION = 4;
@@ -22,10 +23,12 @@ export const toolbarOpacity = (scrolled: number): number =>
 
 /**
  * The dashboard's app bar: the first thing in its scroll container, so it scrolls away with the
- * content and comes back at the top (neither pinned nor floating). Its toolbar fades as it leaves.
+ * content and comes back at the top (neither pinned nor floating). Its toolbar fades as it leaves;
+ * the search overlay over it does not.
  */
 export function CollapsingHeader({ config, scrollOffset }: Props) {
   const theme = useThemeConfig();
+  const onSearchText = useSearchTextHandler();
   // Past the toolbar's height nothing changes any more, so the header stops re-rendering.
   const scrolled = useSyncExternalStore(
     scrollOffset.subscribe,
@@ -54,6 +57,7 @@ export function CollapsingHeader({ config, scrollOffset }: Props) {
         title={config.showTitle ? config.title : undefined}
         opacity={toolbarOpacity(scrolled)}
       />
+      <SearchOverlayArea onSearchText={onSearchText} />
     </AppBar>
   );
 }
