@@ -37,8 +37,9 @@ class QueryMasks {
     }
   }
 
+  /** The mask of a UTF-16 code unit; 0 for one the query does not hold. */
   of(code: number): number {
-    return code < FAST_CODES ? (this.fast[code] ?? 0) : (this.other.get(code) ?? 0);
+    return code < FAST_CODES ? (this.fast[code] as number) : (this.other.get(code) ?? 0);
   }
 }
 
@@ -67,24 +68,41 @@ export class FuzzyMatcher {
     const bitParallel = pattern.length <= BITAP_MAX_LENGTH;
     const masks = bitParallel ? new QueryMasks(pattern) : undefined;
     const words = bitParallel ? undefined : wordExpression(pattern);
+    const reach = bitParallel ? reachByDistance(pattern.length) : undefined;
 
     const results: MatchResult[] = [];
     for (const text of candidates) {
       const target = text.trim().toLowerCase();
       let score: number;
       if (target === pattern) score = 0;
-      else if (masks) score = this.bitapScore(target, pattern, masks);
+      else if (masks && reach) score = this.bitapScore(target, pattern, masks, reach);
       else score = words?.test(target) ? WORD_MATCH_SCORE : -1;
       if (score >= 0) results.push({ text, score });
     }
-    // Array.prototype.sort is stable: equal scores keep the order of the candidates.
-    return results.sort((a, b) => a.score - b.score);
+    return rankByScore(results);
   }
 
   /** The score of `target` against `pattern`, or −1 when it does not match. */
-  private bitapScore(target: string, pattern: string, masks: QueryMasks): number {
+  private bitapScore(target: string, pattern: string, masks: QueryMasks, reach: Int32Array): number {
     const m = pattern.length;
     const n = target.length;
+
+    // A 32-character query tests bit 30, not 31: its first character never decides a hit.
+    const testIndex = m === BITAP_MAX_LENGTH ? 30 : m - 1;
+    const testBit = 1 << testIndex;
+
+    const windowEnd = n + m;
+    if (this.textMasks.length < windowEnd) this.textMasks = new Int32Array(windowEnd * 2);
+    const textMasks = this.textMasks;
+    // Checked against the fixed limit, before an exact occurrence narrows it: looser, so still safe,
+    // and the candidates rejected here need no substring search.
+    if (!mayHitUnderLimit(target, masks, textMasks, testIndex, reach)) return -1;
+    // Window positions at or past the end of the target have no character, hence mask 0.
+    textMasks.fill(0, n, windowEnd);
+    if (this.current.length < windowEnd + 2) {
+      this.current = new Int32Array((windowEnd + 2) * 2);
+      this.previous = new Int32Array((windowEnd + 2) * 2);
+    }
 
     let limit = SCORE_LIMIT;
     const exact = target.indexOf(pattern);
@@ -94,19 +112,6 @@ export class FuzzyMatcher {
     // The score of the last hit examined, even one that did not beat the limit: the ranking depends on it.
     let final = 1;
     let binMax = m + n;
-    // A 32-character query tests bit 30, not 31: its first character never decides a hit.
-    const testBit = 1 << (m === BITAP_MAX_LENGTH ? 30 : m - 1);
-
-    // Window positions at or past the end of the target have no character, hence mask 0.
-    const windowEnd = n + m;
-    if (this.textMasks.length < windowEnd) this.textMasks = new Int32Array(windowEnd * 2);
-    const textMasks = this.textMasks;
-    for (let i = 0; i < n; i++) textMasks[i] = masks.of(target.charCodeAt(i));
-    textMasks.fill(0, n, windowEnd);
-    if (this.current.length < windowEnd + 2) {
-      this.current = new Int32Array((windowEnd + 2) * 2);
-      this.previous = new Int32Array((windowEnd + 2) * 2);
-    }
     let prev = this.previous;
     let cur = this.current;
 
@@ -122,17 +127,27 @@ export class FuzzyMatcher {
       binMax = mid;
 
       // The window never grows from one error count to the next, so prev covers every j + 1 read here.
-      // The casts below only satisfy noUncheckedIndexedAccess: every index is inside the buffers.
       const finish = Math.min(mid, n) + m;
-      cur[finish + 1] = ~(-1 << e); // (1 << e) − 1, also for e = 31
-      for (let j = finish; j >= 1; j--) {
+      // Past the end of the target every state equals the one the window starts from, (1 << e) − 1:
+      // no character matches there, and the error terms turn (1 << (e − 1)) − 1 into (1 << e) − 1.
+      // That value lacks the test bit while e ≤ testIndex, so the scan may begin at the last character.
+      const start = e <= testIndex ? Math.min(finish, n) : finish;
+      const init = ~(-1 << e); // (1 << e) − 1, also for e = 31
+      cur[start + 1] = init;
+      // The state one position to the right, at this and at the previous error count, kept in locals.
+      // The casts only satisfy noUncheckedIndexedAccess: every index is inside the buffers.
+      let right = init;
+      let rightBefore = e > 0 ? (prev[start + 1] as number) : 0;
+      for (let j = start; j >= 1; j--) {
         const pos = j - 1;
-        let bits = (((cur[j + 1] as number) << 1) | 1) & (textMasks[pos] as number);
+        let bits = ((right << 1) | 1) & (textMasks[pos] as number);
         if (e > 0) {
-          const after = prev[j + 1] as number;
-          bits |= ((after | (prev[j] as number)) << 1) | 1 | after;
+          const before = prev[j] as number;
+          bits |= ((rightBefore | before) << 1) | 1 | rightBefore;
+          rightBefore = before;
         }
         cur[j] = bits;
+        right = bits;
         if ((bits & testBit) !== 0) {
           final = positionScore(e, pos, m);
           if (final <= limit) {
@@ -153,6 +168,87 @@ export class FuzzyMatcher {
     if (best < 0) return -1;
     return final === 0 ? ZERO_SCORE_SUBSTITUTE : final;
   }
+}
+
+/**
+ * Whether some start index could hold a hit that meets the fixed limit, writing the target's
+ * character masks into `textMasks` on the way. When not, the candidate cannot match, and the search
+ * over every error count is skipped: that is most candidates of a longer query.
+ *
+ * Why this never rejects a match: a hit with e errors at index x means that the query's bits
+ * 0 … testIndex (its tail, read from the end) align with a stretch of the target starting at x at an
+ * edit distance of at most e; every step of the search's recurrence is a match, a substitution, an
+ * insertion or a deletion. So e ≥ D(x), the least such distance, and the hit scores at least
+ * S(D(x), x), which must meet the limit: x ≤ reach[D(x)]. D(x) for every x comes from one
+ * right-to-left pass of the bit-vector edit-distance recurrence (Myers, in Hyyrö's form) over the same
+ * masks, bit i standing for the query's character m − 1 − i as in the search itself.
+ */
+function mayHitUnderLimit(
+  target: string,
+  masks: QueryMasks,
+  textMasks: Int32Array,
+  testIndex: number,
+  reach: Int32Array,
+): boolean {
+  const used = ~(-1 << (testIndex + 1));
+  // Vertical deltas of the distance column, all +1 at first: the tail against an empty stretch.
+  let plus = used;
+  let minus = 0;
+  let distance = testIndex + 1;
+  let may = false;
+  for (let pos = target.length - 1; pos >= 0; pos--) {
+    const mask = masks.of(target.charCodeAt(pos));
+    textMasks[pos] = mask;
+    const eq = mask & used;
+    const xv = eq | minus;
+    // Bits above testIndex collect garbage from ~ and carries; it only moves upwards, away from those read.
+    const xh = (((eq & plus) + plus) ^ plus) | eq;
+    let hPlus = minus | ~(xh | plus);
+    let hMinus = plus & xh;
+    distance += ((hPlus >>> testIndex) & 1) - ((hMinus >>> testIndex) & 1);
+    // A stretch may start anywhere, so nothing is shifted in from row 0.
+    hPlus <<= 1;
+    hMinus <<= 1;
+    plus = hMinus | ~(xv | hPlus);
+    minus = hPlus & xv;
+    if (pos <= (reach[distance] as number)) may = true;
+  }
+  return may;
+}
+
+/**
+ * For every edit distance d, the last index x where S(d, x) still meets the fixed limit, or −1. S grows
+ * with x, so an index meets the limit exactly when it is at most this one.
+ */
+function reachByDistance(m: number): Int32Array {
+  const testIndex = m === BITAP_MAX_LENGTH ? 30 : m - 1;
+  const reach = new Int32Array(testIndex + 2);
+  for (let d = 0; d <= testIndex + 1; d++) {
+    let x = -1;
+    while (positionScore(d, x + 1, m) <= SCORE_LIMIT) x++;
+    reach[d] = x;
+  }
+  return reach;
+}
+
+/**
+ * Sorts ascending by score, keeping the candidate order among equal scores. Scores repeat a lot (each
+ * is e / m + index / 100), so grouping by score and ordering the few distinct values is much cheaper
+ * than comparing results pairwise.
+ */
+function rankByScore(results: readonly MatchResult[]): MatchResult[] {
+  const groups = new Map<number, MatchResult[]>();
+  for (const result of results) {
+    const group = groups.get(result.score);
+    if (group) group.push(result);
+    else groups.set(result.score, [result]);
+  }
+  const ranked: MatchResult[] = [];
+  // Without a comparator a Float64Array sorts numerically.
+  for (const score of Float64Array.from(groups.keys()).sort()) {
+    for (const result of groups.get(score) ?? []) ranked.push(result);
+  }
+  return ranked;
 }
 
 /**
