@@ -87,8 +87,8 @@ test('a custom page’s frame: the app bar of the theme at 360 × 740', async ({
   expect(bar).toMatchObject({ x: 0, y: 0, width: 360, height: 56 });
   const look = await appBar.evaluate((header) => {
     const title = header.querySelector('h1') as HTMLElement;
-    const [back, about] = [...header.querySelectorAll('button')].map(
-      (b) => b.querySelector('svg') as SVGElement,
+    const [back, about] = ['Back', 'About'].map(
+      (name) => header.querySelector(`button[aria-label="${name}"] svg`) as SVGElement,
     );
     const style = (e: Element) => getComputedStyle(e);
     return {

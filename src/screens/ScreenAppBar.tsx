@@ -85,10 +85,23 @@ export function ScreenAppBar({ showLeading, elevation, actions, title, onSearchT
   );
 }
 
-/** The search overlay over the toolbar, below the status bar; what does not fit is cut off. */
+/**
+ * The search overlay over the toolbar, below the status bar; what does not fit is cut off. The area
+ * itself leaves taps to the toolbar under it.
+ */
 export function SearchOverlayArea({ onSearchText }: { onSearchText: (text: string) => void }) {
   return (
-    <Box sx={{ position: 'absolute', top: STATUS_BAR, right: 0, bottom: 0, left: 0, overflow: 'hidden' }}>
+    <Box
+      sx={{
+        position: 'absolute',
+        top: STATUS_BAR,
+        right: 0,
+        bottom: 0,
+        left: 0,
+        overflow: 'hidden',
+        pointerEvents: 'none',
+      }}
+    >
       <SearchOverlay onChanged={onSearchText} height={SEARCH_OVERLAY_HEIGHT} />
     </Box>
   );

@@ -45,7 +45,8 @@ export function SearchField({ onChanged }: { onChanged: (text: string) => void }
   }, [controller, onChanged]);
 
   const primary = argbToCss(theme.colors.primary);
-  const iconSx = { color: primary, p: '8px', '& svg': { fontSize: ICON_SIZE } };
+  // Each button takes the 48 × 48 a touch target needs; the text starts after the leading one.
+  const iconSx = { color: primary, p: '8px', minWidth: 48, minHeight: 48, '& svg': { fontSize: ICON_SIZE } };
   return (
     <OutlinedInput
       fullWidth

@@ -24,7 +24,7 @@ export function SearchOverlay({ onChanged, height }: Props) {
   const open = useSearchBarState().kind === 'SearchBarOpen';
   const theme = useThemeConfig();
   return (
-    // Top-right in the area the app bar gives it; the area itself leaves taps to the bar below.
+    // Top-right in the area the app bar gives it.
     <Box
       sx={{
         width: '100%',
