@@ -8,6 +8,7 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build, type Rolldown } from 'vite';
 import type { AppConfig, RouteEntry } from '../src/config/records.ts';
+import { seededRandom } from '../src/test/seededRandom.ts';
 
 type SearchModule = typeof import('../src/search/searchScreens.ts');
 
@@ -45,20 +46,8 @@ async function loadProductionSearch(): Promise<SearchModule> {
   }
 }
 
-/** A seeded generator, so that every run searches the same screens. */
-function randomSource(seed: number) {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  return { next, int: (below: number) => Math.floor(next() * below) };
-}
-
-const random = randomSource(2024);
+// Seeded, so that every run searches the same screens.
+const random = seededRandom(2024);
 const SYLLABLES =
   'ba be bi bo ca co da de di do fa fe ga go ha he ka ke la le li lo ma me mi mo na ne ni no pa pe pi po ra re ri ro sa se si so ta te ti to va ve wa we ya yo za ze sh th ch st tr'.split(
     ' ',

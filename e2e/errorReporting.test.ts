@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import {
   aboutCardOnStart,
   catchOutsideRequests,
@@ -26,6 +26,21 @@ function expectScope(event: SentEvent) {
 const lastNavigation = (event: SentEvent) =>
   event.breadcrumbs?.filter((b) => b.category === 'navigation').at(-1);
 
+/** Waits for the failure's report, gives a second one time to arrive, and checks what the one carries. */
+async function expectOneReportAfterOpeningAbout(page: Page, events: SentEvent[], message: string) {
+  await expect.poll(() => eventsWithMessage(events, message).length).toBe(1);
+  await page.waitForTimeout(500); // a second report would have arrived by now
+  const sent = eventsWithMessage(events, message);
+  expect(sent).toHaveLength(1);
+  const [event] = sent as [SentEvent];
+  expectScope(event);
+  expect(lastNavigation(event)?.data).toMatchObject({
+    state: 'didPush',
+    from: demo.startRoute,
+    to: '/about',
+  });
+}
+
 test('an unhandled rejection reaches error reporting exactly once', async ({ page }) => {
   const events = await catchOutsideRequests(page);
   await page.goto('/');
@@ -35,17 +50,7 @@ test('an unhandled rejection reaches error reporting exactly once', async ({ pag
     void Promise.reject(new Error('A promise nobody awaited'));
   });
 
-  await expect.poll(() => eventsWithMessage(events, 'A promise nobody awaited').length).toBe(1);
-  await page.waitForTimeout(500); // a second report would have arrived by now
-  const sent = eventsWithMessage(events, 'A promise nobody awaited');
-  expect(sent).toHaveLength(1);
-  const [event] = sent as [SentEvent];
-  expectScope(event);
-  expect(lastNavigation(event)?.data).toMatchObject({
-    state: 'didPush',
-    from: demo.startRoute,
-    to: '/about',
-  });
+  await expectOneReportAfterOpeningAbout(page, events, 'A promise nobody awaited');
 });
 
 test('a screen that throws while rendering is reported once, shows an error view, and back still works', async ({
@@ -57,17 +62,7 @@ test('a screen that throws while rendering is reported once, shows an error view
   await aboutCardOnStart(page).click();
 
   await expect(page.getByRole('alert')).toContainText('This screen could not be shown');
-  await expect.poll(() => eventsWithMessage(events, 'About screen exploded').length).toBe(1);
-  await page.waitForTimeout(500);
-  const sent = eventsWithMessage(events, 'About screen exploded');
-  expect(sent).toHaveLength(1);
-  const [event] = sent as [SentEvent];
-  expectScope(event);
-  expect(lastNavigation(event)?.data).toMatchObject({
-    state: 'didPush',
-    from: demo.startRoute,
-    to: '/about',
-  });
+  await expectOneReportAfterOpeningAbout(page, events, 'About screen exploded');
 
   await page.goBack();
   await expect(page.getByRole('heading', { name: START_SCREEN_HEADING })).toBeVisible();

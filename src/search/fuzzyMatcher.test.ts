@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { type SeededRandom, seededRandom } from '@/test/seededRandom';
 import { FuzzyMatcher, type MatchResult } from './fuzzyMatcher';
 
 const search = (candidates: readonly string[], query: string) => new FuzzyMatcher().search(candidates, query);
@@ -216,28 +217,8 @@ function referenceSearch(candidates: readonly string[], query: string, seen: { m
   return results.map(({ text, score }) => ({ text, score }));
 }
 
-/** A small seeded generator, so that a failure can be reproduced. */
-function randomSource(seed: number) {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  const int = (below: number) => Math.floor(next() * below);
-  const pick = (alphabet: string) => alphabet.charAt(int(alphabet.length));
-  const text = (length: number, alphabet: string) => Array.from({ length }, () => pick(alphabet)).join('');
-  return { int, pick, text };
-}
-
 /** Candidates that lie near the query: copies with a few typing errors, at varied places, in varied case. */
-function craftedCandidates(
-  query: string,
-  random: ReturnType<typeof randomSource>,
-  alphabet: string,
-): string[] {
+function craftedCandidates(query: string, random: SeededRandom, alphabet: string): string[] {
   const mutate = (s: string, errors: number) => {
     let out = s;
     for (let i = 0; i < errors; i++) {
@@ -272,7 +253,7 @@ describe('FuzzyMatcher against a 64-bit reference', () => {
   const lengths = Array.from({ length: 32 }, (_, i) => i + 1);
 
   test.each(lengths)('queries of %i characters', (m) => {
-    const random = randomSource(0x5eed + m);
+    const random = seededRandom(0x5eed + m);
     const matcher = new FuzzyMatcher();
     const seen = { max: 0n };
     for (const alphabet of alphabets) {
@@ -294,7 +275,7 @@ describe('FuzzyMatcher against a 64-bit reference', () => {
   });
 
   test('long queries agree with a plain word-by-word reading', () => {
-    const random = randomSource(33);
+    const random = seededRandom(33);
     const seen = { max: 0n };
     for (let round = 0; round < 50; round++) {
       const query = random.text(33 + random.int(20), 'ab c.(?*');
