@@ -16,3 +16,16 @@ test('window errors and unhandled rejections reach the listener until it unsubsc
   window.dispatchEvent(rejection('after unsubscribing'));
   expect(errors).toEqual([thrown, 'Script error.', 'nobody awaited me']);
 });
+
+// Regression: every start of the demo reported the grid's resize-observer notice as an uncaught error.
+test("the browser's resize-observer loop notice is not a failure", () => {
+  const errors: unknown[] = [];
+  const stop = createWindowUncaughtErrors().listen((error) => errors.push(error));
+  window.dispatchEvent(
+    new ErrorEvent('error', { message: 'ResizeObserver loop completed with undelivered notifications.' }),
+  );
+  const real = new Error('ResizeObserver loop completed with undelivered notifications.');
+  window.dispatchEvent(new ErrorEvent('error', { error: real, message: real.message }));
+  stop();
+  expect(errors).toEqual([real]);
+});
