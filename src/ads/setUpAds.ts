@@ -1,24 +1,55 @@
-import type { AppRuntime } from '@/app/runtime';
-import type { AdUnitConfig } from '@/config/records';
+import type { AppModule } from '@/app/moduleRegistry';
+import type { AdUnitConfig, AppConfig } from '@/config/records';
+import type { Ports } from '@/platform/ports';
+import { AnalyticsClient } from '@/telemetry/AnalyticsClient';
+import type { AdConsent } from './AdConsent';
+import type { AdsState } from './adsState';
+import type { BannerAdModule } from './BannerAdModule';
 import { InterstitialAdModule } from './InterstitialAdModule';
+import type { NativeAdSource } from './NativeAdSource';
 
 /** Android versions below this show no ads at all. */
 const MIN_ANDROID_API_LEVEL_FOR_ADS = 20;
+
+/** What the ad set-up reads and fills of the process-wide instances. */
+export interface AdsRuntime {
+  readonly config: AppConfig;
+  readonly ports: Ports;
+  readonly ads: AdsState;
+  readonly startupTrace: string[];
+  readonly moduleRegistry: { register(module: AppModule): void };
+  readonly bannerModule: BannerAdModule;
+  readonly nativeAdSource: NativeAdSource;
+  readonly adConsent: AdConsent;
+  interstitialModule: InterstitialAdModule | undefined;
+  /** Throws "No initialized" before the client exists. */
+  readonly analyticsClient: AnalyticsClient;
+  registerAnalyticsClient(client: AnalyticsClient): void;
+}
 
 /**
  * The ad set-up chain run by startup before the root is shown: interstitial module, analytics,
  * the Android gate, consent, then the configured units into their modules.
  */
-export async function setUpAds(runtime: AppRuntime): Promise<void> {
+export async function setUpAds(runtime: AdsRuntime): Promise<void> {
   const { config, ports, startupTrace: trace } = runtime;
 
   trace.push('create interstitial module');
-  const interstitials = new InterstitialAdModule(runtime.ads);
+  const interstitials = new InterstitialAdModule({
+    ads: runtime.ads,
+    sdk: ports.adsSdk,
+    analytics: () => runtime.analyticsClient,
+  });
   runtime.interstitialModule = interstitials;
 
-  // The builder analytics client (and its first ping) starts here; it is given `interstitials` so
-  // that remote settings can change the least interval.
+  // Before the Android gate, so that even a phone that shows no ads pings; it is given
+  // `interstitials` so that remote settings can change the least interval.
   trace.push('start analytics client');
+  new AnalyticsClient(interstitials, config.analytics, {
+    http: ports.http,
+    lifecycle: ports.lifecycle,
+    register: (client) => runtime.registerAnalyticsClient(client),
+  });
 
   if (ports.deviceInfo.platform === 'android') {
     trace.push('check Android API level');

@@ -1,7 +1,9 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
+import { AdsState } from '@/ads/adsState';
 import { BannerAdModule } from '@/ads/BannerAdModule';
 import { InterstitialAdModule } from '@/ads/InterstitialAdModule';
+import { buildAppConfig } from '@/config/buildAppConfig';
 import { compileGeneratedApp } from '@/config/compileGeneratedApp';
 import type { GeneratedAppJson } from '@/config/generatedAppSchema';
 import type { DashboardConfig } from '@/config/records';
@@ -10,10 +12,12 @@ import { createFakePorts, type FakePorts } from '@/platform/fakePorts';
 import { createFakePreferences } from '@/platform/fakePreferences';
 import { AboutScreen } from '@/screens/AboutScreen';
 import { DashboardScreen } from '@/screens/DashboardScreen';
+import { createErrorPath } from '@/telemetry/errorReporting';
 import { dashboardJson, SECTION_TITLE_ID, START_DASHBOARD, smallAppJson } from '@/test/fixtures/smallApp';
 import { CustomPageScreen } from '@/web/CustomPageScreen';
 import { AnalyticsPreferenceModule } from './AnalyticsPreferenceModule';
 import type { ScreenComponents } from './routeTable';
+import { AppRuntime } from './runtime';
 import { startApp } from './startApp';
 
 const screens: ScreenComponents = {
@@ -71,6 +75,31 @@ describe('startApp', () => {
     expect(ports.uncaughtErrors.listenerCount).toBe(1);
   });
 
+  test('the ads SDK starts once while the configuration is built; the first ping goes out during ad set-up', async () => {
+    const { runtime, ports } = await start();
+    expect(ports.adsSdk.initializeCalls).toBe(1);
+    expect(runtime.ads.sdkStartRequested).toBe(true);
+    const ping = new URL(ports.http.requests[0] ?? '');
+    expect([ping.pathname, ping.searchParams.get('l'), ping.searchParams.get('f')]).toEqual([
+      '/v3/ping/',
+      '1',
+      '0',
+    ]);
+    expect(runtime.analyticsClient.remoteAdsEnabled).toBe(true);
+  });
+
+  test('the analytics client is read before it exists: "No initialized"', () => {
+    const ports = createFakePorts();
+    const config = buildAppConfig(compileGeneratedApp(smallAppJson()));
+    const runtime = new AppRuntime(
+      config,
+      ports,
+      createErrorPath(ports.errorReporting),
+      new AdsState(ports.adsSdk),
+    );
+    expect(() => runtime.analyticsClient).toThrow(new Error('No initialized'));
+  });
+
   test('silences the toolkit debug log but not the console', async () => {
     const { ports } = await start();
     ports.debugLog.print('framework chatter');
@@ -89,13 +118,15 @@ describe('startApp', () => {
     expect(runtime.nativeAdSource.units).toEqual(nativeAdUnits);
   });
 
-  test('Android API level 19: the root is shown without ad modules, after the analytics step', async () => {
+  test('Android API level 19: the ping is sent, the root is shown without ad modules', async () => {
     const ports = createFakePorts({
       deviceInfo: createFakeDeviceInfo({ platform: 'android', apiLevel: 19 }),
     });
     const { runtime } = await start({ ports });
     expect(runtime.startupTrace).toContain('start analytics client');
     expect(runtime.startupTrace).not.toContain('resolve ad consent');
+    expect(ports.http.requests).toHaveLength(1);
+    expect(new URL(ports.http.requests[0] ?? '').pathname).toBe('/v3/ping/');
     expect(kinds(runtime.moduleRegistry.modules)).toEqual([AnalyticsPreferenceModule.name]);
     expect(runtime.nativeAdSource.units).toEqual([]);
     expect(screen.getByRole('heading', { name: startTitle() })).toBeInTheDocument();

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { AdsState } from '@/ads/adsState';
 import { setUpAds } from '@/ads/setUpAds';
 import { buildAppConfig } from '@/config/buildAppConfig';
 import type { GeneratedApp } from '@/config/generatedAppSchema';
@@ -30,10 +31,12 @@ export interface StartedApp {
  */
 export async function startApp(options: StartOptions): Promise<StartedApp> {
   const ports = options.createPorts(); // 1. bind the platform
-  const config = buildAppConfig(options.app); // 2. the configuration tree
+  const ads = new AdsState(ports.adsSdk);
+  // 2. the configuration tree; building the banner or interstitial units starts the ads SDK
+  const config = buildAppConfig(options.app, { startAdSdkOnce: ads.startAdSdkOnce });
   ports.debugLog.setPrinter(() => {}); // 3. silence the toolkit's debug output
   const errorPath = installGuardedZone(ports); // 4. every uncaught failure from here on is reported
-  const runtime = new AppRuntime(config, ports, errorPath);
+  const runtime = new AppRuntime(config, ports, errorPath, ads);
 
   let shown: Promise<void> = Promise.resolve();
   // 4.1-4.2: the reporting client starts the app runner (5) once it is ready, then sets its scope.

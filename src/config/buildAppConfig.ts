@@ -21,7 +21,15 @@ import type {
  * shared by reference, lists in generated order. The configuration was validated when it was
  * compiled (`compileGeneratedApp`), so the running app carries no validator.
  */
-export function buildAppConfig(app: GeneratedApp): AppConfig {
+export interface BuildHooks {
+  /**
+   * Called when the banner and when the interstitial unit list is built: the ads SDK starts while
+   * the configuration is built, once however often it is asked.
+   */
+  readonly startAdSdkOnce?: () => void;
+}
+
+export function buildAppConfig(app: GeneratedApp, hooks: BuildHooks = {}): AppConfig {
   // Every screen theme derives from the app theme, so it is built first (once, like every record).
   const theme = deepFreeze(buildAppTheme(app.theme));
   // Screens next: items, drawer entries and page cards then refer to these exact objects.
@@ -55,6 +63,7 @@ export function buildAppConfig(app: GeneratedApp): AppConfig {
         ]),
     ),
   );
+  hooks.startAdSdkOnce?.();
   const interstitialAdUnits = Object.freeze(
     app.interstitialAdUnits.map(
       (u): InterstitialAdUnitConfig =>
@@ -71,6 +80,7 @@ export function buildAppConfig(app: GeneratedApp): AppConfig {
         ),
     ),
   );
+  hooks.startAdSdkOnce?.();
   const drawer: DrawerConfig = deepFreeze({
     entries: app.drawer.entries.map((row) =>
       row.kind === 'entry'

@@ -1,7 +1,9 @@
+import { createFakeAdsSdk, type FakeAdsSdk } from './fakeAdsSdk';
 import { createFakeDebugLog, type FakeDebugLog } from './fakeDebugLog';
 import { createFakeDeviceInfo, type FakeDeviceInfo } from './fakeDeviceInfo';
 import { createFakeErrorReporting, type FakeErrorReporting } from './fakeErrorReporting';
 import { createFakeFlurryChannel, type FakeFlurryChannel } from './fakeFlurryChannel';
+import { createFakeHttp, type FakeHttp } from './fakeHttp';
 import { createFakeLifecycle, type FakeLifecycle } from './fakeLifecycle';
 import { createFakePermissions, type FakePermissions } from './fakePermissions';
 import { createFakePreferences, type FakePreferences } from './fakePreferences';
@@ -22,6 +24,8 @@ export interface FakePorts extends Ports {
   readonly errorReporting: FakeErrorReporting;
   readonly urlLauncher: FakeUrlLauncher;
   readonly webView: FakeWebView;
+  readonly http: FakeHttp;
+  readonly adsSdk: FakeAdsSdk;
 }
 
 /**
@@ -42,6 +46,8 @@ export function createFakePorts<O extends Partial<Ports> = Record<never, never>>
     errorReporting: createFakeErrorReporting(),
     urlLauncher: createFakeUrlLauncher(),
     webView: createFakeWebView(),
+    http: createFakeHttp(),
+    adsSdk: createFakeAdsSdk(),
   };
   return { ...fakes, ...overrides } as Omit<FakePorts, keyof O> & O;
 }

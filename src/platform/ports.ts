@@ -158,6 +158,59 @@ export interface WebViewPort {
   create(host: HTMLElement, options: WebViewOptions): WebView;
 }
 
+/** The answer to an HTTP request: its status, its body as bytes and the content type it named. */
+export interface HttpResponse {
+  readonly status: number;
+  readonly body: Uint8Array;
+  /** The Content-Type header as sent, charset parameter included; undefined when there was none. */
+  readonly contentType: string | undefined;
+}
+
+/** HTTP GET, for the builder's analytics service. */
+export interface HttpPort {
+  /**
+   * Sends a GET with an empty body and no headers beyond the client's defaults. Rejects when no
+   * answer arrives (no network, a refused connection, an answer the platform will not hand over).
+   */
+  get(url: string): Promise<HttpResponse>;
+}
+
+/** One adapter of the ads SDK, as its initialisation reported it. */
+export interface AdapterStatus {
+  readonly description: string;
+}
+
+/** What an ad request carries: only whether it must be non-personalised. */
+export interface AdRequestOptions {
+  readonly nonPersonalized: boolean;
+}
+
+/** What a shown full-screen ad reports. Each callback fires at most once per show. */
+export interface FullScreenAdCallbacks {
+  readonly onImpression: () => void;
+  readonly onDismissed: () => void;
+  readonly onFailedToShow: (error: Error) => void;
+}
+
+/** A loaded interstitial, held until it has been shown. */
+export interface InterstitialAd {
+  readonly adUnitId: string;
+  /** Set once the ad has loaded, before it is shown; a later call replaces them. */
+  setFullScreenCallbacks(callbacks: FullScreenAdCallbacks): void;
+  /** Shows the ad full screen; the outcome arrives through the callbacks. */
+  show(): void;
+  /** Frees the ad once it has been shown or could not be; it is not used again. */
+  release(): void;
+}
+
+/** The AdMob mobile ads SDK (on a phone) or a local stand-in for it (in a browser). */
+export interface AdsSdkPort {
+  /** Starts the SDK; resolves with each adapter's status, in the SDK's order. */
+  initialize(): Promise<ReadonlyMap<string, AdapterStatus>>;
+  /** Loads an interstitial; rejects when none could be loaded. */
+  loadInterstitial(adUnitId: string, request: AdRequestOptions): Promise<InterstitialAd>;
+}
+
 /** Everything the runtime needs from its platform. */
 export interface Ports {
   readonly preferences: PreferencesPort;
@@ -170,4 +223,6 @@ export interface Ports {
   readonly errorReporting: ErrorReportingPort;
   readonly urlLauncher: UrlLauncherPort;
   readonly webView: WebViewPort;
+  readonly http: HttpPort;
+  readonly adsSdk: AdsSdkPort;
 }
