@@ -84,3 +84,26 @@ function eventsOfEnvelope(body: string): SentEvent[] {
 
 export const eventsWithMessage = (events: SentEvent[], message: string) =>
   events.filter((e) => e.exception?.values.some((v) => v.value === message));
+
+/** The builder analytics service's host in the demo's configuration. */
+export const ANALYTICS_HOST = (
+  JSON.parse(readFileSync('apps/demo/app.json', 'utf8')) as { analytics: { baseUrl: string } }
+).analytics.baseUrl.replace(/^https?:\/\/([^/:]+).*$/, '$1');
+
+/**
+ * Answers the analytics service locally (after `catchOutsideRequests`, so this route wins) with an
+ * empty settings object that the page may read, and collects the requests, in order.
+ */
+export async function catchAnalytics(page: Page, answer: () => unknown = () => ({})): Promise<URL[]> {
+  const requests: URL[] = [];
+  await page.route(`https://${ANALYTICS_HOST}/**`, async (route) => {
+    requests.push(new URL(route.request().url()));
+    await route.fulfill({
+      status: 200,
+      contentType: 'application/json; charset=utf-8',
+      headers: { 'Access-Control-Allow-Origin': '*' },
+      body: JSON.stringify(answer()),
+    });
+  });
+  return requests;
+}

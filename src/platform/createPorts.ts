@@ -1,6 +1,8 @@
 import { Capacitor } from '@capacitor/core';
+import { createBrowserAdsSdk } from './browserAdsSdk';
 import { createBrowserErrorReporting } from './browserErrorReporting';
 import { createBrowserFlurryChannel } from './browserFlurryChannel';
+import { createBrowserHttp } from './browserHttp';
 import { createBrowserLifecycle } from './browserLifecycle';
 import { createBrowserUrlLauncher } from './browserUrlLauncher';
 import { createBrowserWebView } from './browserWebView';
@@ -8,8 +10,10 @@ import { createCapacitorDeviceInfo } from './capacitorDeviceInfo';
 import { createCapacitorPreferences } from './capacitorPreferences';
 import { createDebugLog } from './debugLog';
 import { createGrantedPermissions } from './grantedPermissions';
+import { createPhoneAdsSdk } from './phoneAdsSdk';
 import { createPhoneErrorReporting } from './phoneErrorReporting';
 import { createPhoneFlurryChannel } from './phoneFlurryChannel';
+import { createPhoneHttp } from './phoneHttp';
 import { createPhoneLifecycle } from './phoneLifecycle';
 import { createPhoneUrlLauncher } from './phoneUrlLauncher';
 import { createPhoneWebView } from './phoneWebView';
@@ -33,6 +37,8 @@ export function createBrowserPorts(): Ports {
     errorReporting: createBrowserErrorReporting(),
     urlLauncher: createBrowserUrlLauncher(),
     webView: createBrowserWebView(),
+    http: createBrowserHttp(),
+    adsSdk: createBrowserAdsSdk(),
   };
 }
 
@@ -48,5 +54,7 @@ export function createPhonePorts(): Ports {
     errorReporting: createPhoneErrorReporting(),
     urlLauncher: createPhoneUrlLauncher(),
     webView: createPhoneWebView(),
+    http: createPhoneHttp(),
+    adsSdk: createPhoneAdsSdk(),
   };
 }
