@@ -48,6 +48,7 @@ test('the first request is the launch ping; hiding and showing the page pings wi
   expect(lines).toContain(`Ping url -> ${requests[0]?.href}`);
   expect(lines).toContain('{}');
 
+  // Headless Chromium keeps every tab visible, so the page is told it was hidden and shown again.
   for (const state of ['hidden', 'visible']) {
     await page.evaluate((visibility) => {
       Object.defineProperty(document, 'visibilityState', { value: visibility, configurable: true });

@@ -14,7 +14,7 @@ export interface InterstitialAdModuleDeps {
   /** Milliseconds since the Unix epoch. */
   readonly now?: () => number;
   /** The console log, for loads and shows that fail. */
-  readonly print?: (line: string) => void;
+  readonly print: (line: string) => void;
 }
 
 /**
@@ -35,7 +35,7 @@ export class InterstitialAdModule implements AppModule {
 
   constructor(private readonly deps: InterstitialAdModuleDeps) {
     this.now = deps.now ?? Date.now;
-    this.print = deps.print ?? console.log;
+    this.print = deps.print;
   }
 
   interceptOpen(target: ScreenConfig, proceed: () => void): boolean {

@@ -12,7 +12,7 @@ export class AdsState {
 
   constructor(
     private readonly sdk: AdsSdkPort,
-    private readonly print: (line: string) => void = console.log,
+    private readonly print: (line: string) => void,
   ) {}
 
   /** Asks the SDK to initialise the first time only, without waiting. */

@@ -39,6 +39,7 @@ export async function setUpAds(runtime: AdsRuntime): Promise<void> {
     ads: runtime.ads,
     sdk: ports.adsSdk,
     analytics: () => runtime.analyticsClient,
+    print: ports.consoleLog.print,
   });
   runtime.interstitialModule = interstitials;
 
@@ -48,6 +49,7 @@ export async function setUpAds(runtime: AdsRuntime): Promise<void> {
   new AnalyticsClient(interstitials, config.analytics, {
     http: ports.http,
     lifecycle: ports.lifecycle,
+    print: ports.consoleLog.print,
     register: (client) => runtime.registerAnalyticsClient(client),
   });
 

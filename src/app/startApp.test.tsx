@@ -85,7 +85,17 @@ describe('startApp', () => {
       '1',
       '0',
     ]);
-    expect(runtime.analyticsClient.remoteAdsEnabled).toBe(true);
+    expect(ports.consoleLog.lines[0]).toBe(`Ping url -> ${ping.href}`);
+
+    ports.adsSdk.finishInitialize(
+      new Map([['com.google.android.gms.ads.MobileAds', { description: 'Ready' }]]),
+    );
+    await vi.waitFor(() => expect(runtime.ads.adsReady).toBe(true));
+    expect(ports.consoleLog.lines.slice(-3)).toEqual([
+      'Admob adapters:',
+      'com.google.android.gms.ads.MobileAds::Ready',
+      'Admob isFinished: true',
+    ]);
   });
 
   test('the analytics client is read before it exists: "No initialized"', () => {
@@ -95,7 +105,7 @@ describe('startApp', () => {
       config,
       ports,
       createErrorPath(ports.errorReporting),
-      new AdsState(ports.adsSdk),
+      new AdsState(ports.adsSdk, ports.consoleLog.print),
     );
     expect(() => runtime.analyticsClient).toThrow(new Error('No initialized'));
   });

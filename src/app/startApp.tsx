@@ -31,7 +31,7 @@ export interface StartedApp {
  */
 export async function startApp(options: StartOptions): Promise<StartedApp> {
   const ports = options.createPorts(); // 1. bind the platform
-  const ads = new AdsState(ports.adsSdk);
+  const ads = new AdsState(ports.adsSdk, ports.consoleLog.print);
   // 2. the configuration tree; building the banner or interstitial units starts the ads SDK
   const config = buildAppConfig(options.app, { startAdSdkOnce: ads.startAdSdkOnce });
   ports.debugLog.setPrinter(() => {}); // 3. silence the toolkit's debug output

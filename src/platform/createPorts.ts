@@ -8,6 +8,7 @@ import { createBrowserUrlLauncher } from './browserUrlLauncher';
 import { createBrowserWebView } from './browserWebView';
 import { createCapacitorDeviceInfo } from './capacitorDeviceInfo';
 import { createCapacitorPreferences } from './capacitorPreferences';
+import { createConsoleLog } from './consoleLog';
 import { createDebugLog } from './debugLog';
 import { createGrantedPermissions } from './grantedPermissions';
 import { createPhoneAdsSdk } from './phoneAdsSdk';
@@ -33,6 +34,7 @@ export function createBrowserPorts(): Ports {
     lifecycle: createBrowserLifecycle(),
     flurry: createBrowserFlurryChannel(),
     debugLog: createDebugLog(),
+    consoleLog: createConsoleLog(),
     uncaughtErrors: createWindowUncaughtErrors(),
     errorReporting: createBrowserErrorReporting(),
     urlLauncher: createBrowserUrlLauncher(),
@@ -50,6 +52,7 @@ export function createPhonePorts(): Ports {
     lifecycle: createPhoneLifecycle(),
     flurry: createPhoneFlurryChannel(),
     debugLog: createDebugLog(),
+    consoleLog: createConsoleLog(),
     uncaughtErrors: createWindowUncaughtErrors(),
     errorReporting: createPhoneErrorReporting(),
     urlLauncher: createPhoneUrlLauncher(),

@@ -1,4 +1,5 @@
 import { createFakeAdsSdk, type FakeAdsSdk } from './fakeAdsSdk';
+import { createFakeConsoleLog, type FakeConsoleLog } from './fakeConsoleLog';
 import { createFakeDebugLog, type FakeDebugLog } from './fakeDebugLog';
 import { createFakeDeviceInfo, type FakeDeviceInfo } from './fakeDeviceInfo';
 import { createFakeErrorReporting, type FakeErrorReporting } from './fakeErrorReporting';
@@ -20,6 +21,7 @@ export interface FakePorts extends Ports {
   readonly lifecycle: FakeLifecycle;
   readonly flurry: FakeFlurryChannel;
   readonly debugLog: FakeDebugLog;
+  readonly consoleLog: FakeConsoleLog;
   readonly uncaughtErrors: FakeUncaughtErrors;
   readonly errorReporting: FakeErrorReporting;
   readonly urlLauncher: FakeUrlLauncher;
@@ -42,6 +44,7 @@ export function createFakePorts<O extends Partial<Ports> = Record<never, never>>
     lifecycle: createFakeLifecycle(),
     flurry: createFakeFlurryChannel(),
     debugLog: createFakeDebugLog(),
+    consoleLog: createFakeConsoleLog(),
     uncaughtErrors: createFakeUncaughtErrors(),
     errorReporting: createFakeErrorReporting(),
     urlLauncher: createFakeUrlLauncher(),

@@ -52,6 +52,14 @@ export interface DebugLogPort {
   setPrinter(printer: (message: string) => void): void;
 }
 
+/**
+ * The console log: the app's own plain lines (analytics request addresses and answers, the ads SDK's
+ * adapter lines, failures that end there). Unlike the debug log it is never silenced.
+ */
+export interface ConsoleLogPort {
+  print(line: string): void;
+}
+
 /** Failures that nothing else caught: window errors and unhandled promise rejections. */
 export interface UncaughtErrorsPort {
   listen(onError: (error: unknown) => void): Unsubscribe;
@@ -219,6 +227,7 @@ export interface Ports {
   readonly lifecycle: LifecyclePort;
   readonly flurry: FlurryChannelPort;
   readonly debugLog: DebugLogPort;
+  readonly consoleLog: ConsoleLogPort;
   readonly uncaughtErrors: UncaughtErrorsPort;
   readonly errorReporting: ErrorReportingPort;
   readonly urlLauncher: UrlLauncherPort;

@@ -186,6 +186,10 @@ function drawOverlay(adUnitId: string) {
   title.textContent = 'Interstitial ad preview';
   title.style.cssText = 'margin:0;font-size:24px;font-weight:700';
 
+  const explanation = document.createElement('p');
+  explanation.textContent = 'On a phone, a full-screen ad from AdMob appears here between two screens.';
+  explanation.style.cssText = 'margin:0;max-width:280px';
+
   const unit = document.createElement('p');
   unit.textContent = adUnitId;
   unit.style.cssText = 'margin:0;font-size:12px;opacity:0.8;word-break:break-all';
@@ -211,6 +215,6 @@ function drawOverlay(adUnitId: string) {
     'cursor:pointer',
   ].join(';');
 
-  overlay.append(label, title, unit, closeButton);
+  overlay.append(label, title, explanation, unit, closeButton);
   return { overlay, closeButton };
 }

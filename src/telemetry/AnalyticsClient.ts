@@ -1,6 +1,5 @@
 import type { AnalyticsConfig } from '@/config/records';
 import type { HttpPort, HttpResponse, LifecyclePort } from '@/platform/ports';
-import { impressionSignature } from './impressionSignature';
 import { SingleSubscriberStream } from './SingleSubscriberStream';
 
 export const PING_PATH = '/v3/ping/';
@@ -23,7 +22,7 @@ export interface AnalyticsClientDeps {
   /** The device clock, in milliseconds since the Unix epoch. */
   readonly now?: () => number;
   /** The console log. */
-  readonly print?: (line: string) => void;
+  readonly print: (line: string) => void;
   /** Uniform in [0, 1); a fresh unseeded draw each call. */
   readonly random?: () => number;
 }
@@ -59,7 +58,7 @@ export class AnalyticsClient {
   ) {
     this.http = deps.http;
     this.now = deps.now ?? Date.now;
-    this.print = deps.print ?? console.log;
+    this.print = deps.print;
     this.random = deps.random ?? Math.random;
     deps.register(this);
     deps.lifecycle.onPaused(() => this.onLifecycleChanged('paused'));
@@ -92,6 +91,8 @@ export class AnalyticsClient {
   async reportImpression(): Promise<void> {
     try {
       const t = String(this.now());
+      // The HMAC is needed only once an ad has been seen, so it stays out of the start-up bundle.
+      const { impressionSignature } = await import('./impressionSignature');
       const signature = impressionSignature(this.config.appUuid, this.config.appKey, t);
       const url = this.url(this.eventPath, [
         ['_v', PROTOCOL_VERSION],
