@@ -30,8 +30,8 @@ async function loadAnAd(page: Page, lines: string[]) {
   await expect(testAd(page)).toHaveCount(0);
   await page.goBack();
   await expect(page.getByRole('heading', { name: START_SCREEN_HEADING })).toBeVisible();
-  // The preview SDK loads in about half a second; nothing else says when it has.
-  await page.waitForTimeout(800);
+  // The preview SDK loads in half a second; nothing says when it has, so allow it three times that.
+  await page.waitForTimeout(1500);
   expect(lines.filter((l) => l.includes('failed to load'))).toEqual([]);
 }
 

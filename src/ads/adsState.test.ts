@@ -1,4 +1,7 @@
 import { createFakeAdsSdk } from '@/platform/fakeAdsSdk';
+import { buildAppConfig } from '@/config/buildAppConfig';
+import { compileGeneratedApp } from '@/config/compileGeneratedApp';
+import { smallAppJson } from '@/test/fixtures/smallApp';
 import { AdsState } from './adsState';
 
 describe('AdsState', () => {
@@ -32,5 +35,15 @@ describe('AdsState', () => {
     ads.startAdSdkOnce();
     await new Promise((resolve) => setTimeout(resolve, 5));
     expect(ads.adsReady).toBe(false);
+  });
+
+  test('building the configuration (twice, even) starts the SDK once', () => {
+    const sdk = createFakeAdsSdk();
+    const ads = new AdsState(sdk, () => {});
+    const app = compileGeneratedApp(smallAppJson());
+    buildAppConfig(app, ads);
+    expect(sdk.initializeCalls).toBe(1);
+    buildAppConfig(app, ads);
+    expect(sdk.initializeCalls).toBe(1);
   });
 });
