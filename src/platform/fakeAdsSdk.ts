@@ -120,3 +120,14 @@ export function createFakeAdsSdk(): FakeAdsSdk {
     },
   };
 }
+
+/** Full-screen callbacks that write down what they were told, in order. */
+export function recordingFullScreenCallbacks(): { events: string[]; callbacks: FullScreenAdCallbacks } {
+  const events: string[] = [];
+  const callbacks: FullScreenAdCallbacks = {
+    onImpression: () => events.push('impression'),
+    onDismissed: () => events.push('dismissed'),
+    onFailedToShow: (error) => events.push(`failed: ${error.message}`),
+  };
+  return { events, callbacks };
+}

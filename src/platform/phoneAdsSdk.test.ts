@@ -1,6 +1,6 @@
 import type { AdMobPlugin } from '@capacitor-community/admob';
+import { recordingFullScreenCallbacks } from './fakeAdsSdk';
 import { createPhoneAdsSdk } from './phoneAdsSdk';
-import type { FullScreenAdCallbacks } from './ports';
 
 const UNIT = 'ca-app-pub-3940256099942544/1033173712';
 const OTHER_UNIT = 'ca-app-pub-3940256099942544/4411468910';
@@ -48,16 +48,6 @@ function fakeAdMob() {
   };
 }
 
-function recordingCallbacks() {
-  const events: string[] = [];
-  const callbacks: FullScreenAdCallbacks = {
-    onImpression: () => events.push('impression'),
-    onDismissed: () => events.push('dismissed'),
-    onFailedToShow: (error) => events.push(`failed: ${error.message}`),
-  };
-  return { events, callbacks };
-}
-
 type FakeAdMob = ReturnType<typeof fakeAdMob>;
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -94,7 +84,7 @@ describe('ads SDK on a phone', () => {
   describe('showing', () => {
     async function loadedAd(admob: FakeAdMob, adUnitId = UNIT, ads = createPhoneAdsSdk(admob.load)) {
       const ad = await ads.loadInterstitial(adUnitId, { nonPersonalized: false });
-      const { events, callbacks } = recordingCallbacks();
+      const { events, callbacks } = recordingFullScreenCallbacks();
       ad.setFullScreenCallbacks(callbacks);
       return { ad, events };
     }

@@ -1,5 +1,6 @@
 import type { Mock } from 'vitest';
-import type { FullScreenAdCallbacks, InterstitialAd } from './ports';
+import { recordingFullScreenCallbacks } from './fakeAdsSdk';
+import type { InterstitialAd } from './ports';
 import { createPreviewAdsSdk } from './previewAdsSdk';
 
 const UNIT = 'ca-app-pub-3940256099942544/1033173712';
@@ -10,16 +11,6 @@ const REQUEST = { nonPersonalized: false };
 const sdk = () => createPreviewAdsSdk({ initializeDelayMs: 0, loadDelayMs: 0 });
 const dialog = () => document.querySelector<HTMLElement>('[role="dialog"]');
 const closeButton = () => document.querySelector<HTMLButtonElement>('[aria-label="Close ad"]');
-
-function recordingCallbacks() {
-  const events: string[] = [];
-  const callbacks: FullScreenAdCallbacks = {
-    onImpression: () => events.push('impression'),
-    onDismissed: () => events.push('dismissed'),
-    onFailedToShow: (error) => events.push(`failed: ${error.message}`),
-  };
-  return { events, callbacks };
-}
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 // jsdom moves through history on timers of its own, two deep.
@@ -73,7 +64,7 @@ describe('preview ads SDK', () => {
     [SHOW_FAILS_UNIT, [`failed: Preview ad unit ${SHOW_FAILS_UNIT} could not be shown`], false],
   ])('%s loads, and showing it reports %j', async (unit, expected, drawn) => {
     ad = await sdk().loadInterstitial(unit, REQUEST);
-    const { events, callbacks } = recordingCallbacks();
+    const { events, callbacks } = recordingFullScreenCallbacks();
     ad.setFullScreenCallbacks(callbacks);
     ad.show();
     // Nothing is reported from inside show().
@@ -136,7 +127,7 @@ describe('preview ads SDK', () => {
       'by %s dismisses once and takes the ad off the history without the app seeing a back',
       async (_, closeIt) => {
         ad = await sdk().loadInterstitial(UNIT, REQUEST);
-        const { events, callbacks } = recordingCallbacks();
+        const { events, callbacks } = recordingFullScreenCallbacks();
         ad.setFullScreenCallbacks(callbacks);
         ad.show();
 
@@ -153,7 +144,7 @@ describe('preview ads SDK', () => {
 
     test('by the browser back button dismisses once and the back does not reach the app', async () => {
       ad = await sdk().loadInterstitial(UNIT, REQUEST);
-      const { events, callbacks } = recordingCallbacks();
+      const { events, callbacks } = recordingFullScreenCallbacks();
       ad.setFullScreenCallbacks(callbacks);
       ad.show();
       await settle();
@@ -185,7 +176,7 @@ describe('preview ads SDK', () => {
     expect(window.history.state).toBeNull();
 
     const unused = await preview.loadInterstitial(UNIT, REQUEST);
-    const { events, callbacks } = recordingCallbacks();
+    const { events, callbacks } = recordingFullScreenCallbacks();
     unused.setFullScreenCallbacks(callbacks);
     unused.release();
     unused.show();
