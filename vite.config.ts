@@ -70,6 +70,9 @@ export default defineConfig(({ mode }) => ({
               'e2e/harness/render-error.html',
               'e2e/harness/refused-launch.html',
               'e2e/harness/start-at.html',
+              'e2e/harness/terms-agreement.html',
+              'e2e/harness/launch-notice.html',
+              'e2e/harness/native-ad-fails.html',
             ],
           }
         : {},

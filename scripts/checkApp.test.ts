@@ -137,6 +137,21 @@ describe('checkApp', () => {
     });
   });
 
+  test('a notice with an empty button label or without its text is named by its JSON path', () => {
+    const json = {
+      ...smallAppJson(),
+      termsAgreement: { title: 'Terms of use', text: 'Agree to use the app.', buttonLabel: '' },
+      launchNotice: { title: "What's new", buttonLabel: 'OK' },
+    };
+    writeApp(json as GeneratedAppJson, contentFiles());
+    const report = checkApp(folder);
+    expect(report.exitCode).toBe(1);
+    expect(report.problems).toEqual([
+      expect.stringMatching(/app\.json: termsAgreement\.buttonLabel: .*>=1 characters/),
+      `${join(folder, 'app.json')}: launchNotice.text: missing (expected string)`,
+    ]);
+  });
+
   test('reports warnings without failing', () => {
     const json = smallAppJson();
     json.routes.push(structuredClone(dashboardJson(json, START_DASHBOARD)));

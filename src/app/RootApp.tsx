@@ -1,5 +1,5 @@
 import { CssBaseline } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { AppConfig } from '@/config/records';
 import { navigationBreadcrumbObserver } from '@/telemetry/errorReporting';
 import { ThemeScope } from '@/theme/ThemeScope';
@@ -11,7 +11,9 @@ import {
   RuntimeProvider,
 } from './appContext';
 import { createCurrentRouteState, routeNameObserver } from './currentRouteState';
+import { startFirstRunNotices } from './firstRunNotices';
 import { NavigatorView } from './NavigatorView';
+import { NoticeDialog } from './NoticeDialog';
 import { Navigator } from './navigator';
 import { buildRouteTable, type ScreenComponents } from './routeTable';
 import type { AppRuntime } from './runtime';
@@ -24,7 +26,8 @@ interface Props {
 
 /**
  * The root of the view tree: provides the configuration, the runtime and the current route, owns the
- * app's one navigator (started on the start route) and wires the system back action to it.
+ * app's one navigator (started on the start route), wires the system back action to it and starts
+ * the first-run notices.
  */
 export function RootApp({ config, runtime, screens }: Props) {
   const [{ navigator, currentRoute }] = useState(() => {
@@ -47,6 +50,20 @@ export function RootApp({ config, runtime, screens }: Props) {
   useEffect(() => {
     document.title = config.displayName;
   }, [config]);
+  // Once per root: StrictMode runs effects twice, and a notice must not be asked for twice. The
+  // checks are not cancelled on unmount either, since StrictMode's unmount is not a real one.
+  const noticesStarted = useRef(false);
+  useEffect(() => {
+    if (noticesStarted.current) return;
+    noticesStarted.current = true;
+    startFirstRunNotices({
+      config,
+      obtainPreferences: async () => runtime.ports.preferences,
+      afterNextFrame: (show) => void requestAnimationFrame(() => show()),
+      showDialog: (dialog) => void navigator.showDialog(<NoticeDialog dialog={dialog} />),
+      reportError: (error) => void runtime.errorPath.report(error),
+    });
+  }, [config, runtime, navigator]);
 
   return (
     <AppConfigProvider value={config}>

@@ -38,6 +38,14 @@ export function useCurrentRoute(): string {
   return useSyncExternalStore(state.subscribe, state.get, state.get);
 }
 
+/** Whether this view's page is the navigator's top entry (no screen or dialog lies above it). */
+export function useIsTopPage(): boolean {
+  const navigator = useNavigator();
+  const page = useContext(PageContext);
+  const isTop = () => page === undefined || navigator.top?.id === page.id;
+  return useSyncExternalStore(navigator.subscribe.bind(navigator), isTop, isTop);
+}
+
 /** Whether the navigator has a page to go back to. */
 export function useCanPop(): boolean {
   const navigator = useNavigator();

@@ -2,8 +2,13 @@ import type {
   AdapterStatus,
   AdRequestOptions,
   AdsSdkPort,
+  BannerAd,
   FullScreenAdCallbacks,
   InterstitialAd,
+  NativeAdController,
+  NativeAdLoadState,
+  NativeAdViewHandle,
+  NativeAdViewParams,
 } from './ports';
 
 export interface FakeInterstitialAd extends InterstitialAd {
@@ -11,6 +16,29 @@ export interface FakeInterstitialAd extends InterstitialAd {
   readonly released: boolean;
   /** The callbacks the ad was given, to play what the SDK would report. */
   readonly callbacks: FullScreenAdCallbacks | undefined;
+}
+
+export interface FakeBannerAd extends BannerAd {
+  readonly adUnitId: string;
+  readonly request: AdRequestOptions;
+  readonly host: HTMLElement;
+  readonly loadCalls: number;
+  readonly visible: boolean;
+  readonly released: boolean;
+}
+
+export interface FakeNativeAdController extends NativeAdController {
+  readonly nonPersonalized: boolean | undefined;
+  readonly subscriberCount: number;
+  readonly disposed: boolean;
+  /** Plays a load state, as the platform side would report it. */
+  emit(state: NativeAdLoadState): void;
+}
+
+export interface FakeNativeAdView extends NativeAdViewHandle {
+  readonly host: HTMLElement;
+  readonly params: NativeAdViewParams;
+  readonly removed: boolean;
 }
 
 interface PendingLoad {
@@ -32,6 +60,9 @@ export interface FakeAdsSdk extends AdsSdkPort {
   readonly loadRequests: readonly { readonly adUnitId: string; readonly request: AdRequestOptions }[];
   /** The ads handed out, in order. */
   readonly ads: readonly FakeInterstitialAd[];
+  readonly banners: readonly FakeBannerAd[];
+  readonly nativeControllers: readonly FakeNativeAdController[];
+  readonly nativeViews: readonly FakeNativeAdView[];
 }
 
 /** A scripted ads SDK: nothing completes until the test says so. */
@@ -43,6 +74,9 @@ export function createFakeAdsSdk(): FakeAdsSdk {
   const pendingLoads: PendingLoad[] = [];
   const loadRequests: { adUnitId: string; request: AdRequestOptions }[] = [];
   const ads: FakeInterstitialAd[] = [];
+  const banners: FakeBannerAd[] = [];
+  const nativeControllers: FakeNativeAdController[] = [];
+  const nativeViews: FakeNativeAdView[] = [];
 
   function createAd(adUnitId: string): FakeInterstitialAd {
     let shown = false;
@@ -85,6 +119,86 @@ export function createFakeAdsSdk(): FakeAdsSdk {
     },
     get ads() {
       return ads;
+    },
+    banners,
+    nativeControllers,
+    nativeViews,
+    createBanner(host, adUnitId, request) {
+      let loadCalls = 0;
+      let visible = true;
+      let released = false;
+      const banner: FakeBannerAd = {
+        adUnitId,
+        request,
+        host,
+        get loadCalls() {
+          return loadCalls;
+        },
+        get visible() {
+          return visible;
+        },
+        get released() {
+          return released;
+        },
+        load() {
+          loadCalls += 1;
+        },
+        setVisible(next) {
+          visible = next;
+        },
+        release() {
+          released = true;
+        },
+      };
+      banners.push(banner);
+      return banner;
+    },
+    createNativeAdController() {
+      const listeners = new Set<(state: NativeAdLoadState) => void>();
+      let nonPersonalized: boolean | undefined;
+      let disposed = false;
+      const controller: FakeNativeAdController = {
+        id: `fake-native-${nativeControllers.length + 1}`,
+        get nonPersonalized() {
+          return nonPersonalized;
+        },
+        get subscriberCount() {
+          return listeners.size;
+        },
+        get disposed() {
+          return disposed;
+        },
+        setNonPersonalizedAds(value) {
+          nonPersonalized = value;
+        },
+        onLoadState(listener) {
+          listeners.add(listener);
+          return () => void listeners.delete(listener);
+        },
+        dispose() {
+          disposed = true;
+        },
+        emit(state) {
+          for (const listener of [...listeners]) listener(state);
+        },
+      };
+      nativeControllers.push(controller);
+      return controller;
+    },
+    showNativeAdView(host, params) {
+      let removed = false;
+      const view: FakeNativeAdView = {
+        host,
+        params,
+        get removed() {
+          return removed;
+        },
+        remove() {
+          removed = true;
+        },
+      };
+      nativeViews.push(view);
+      return view;
     },
     initialize() {
       initializeCalls += 1;

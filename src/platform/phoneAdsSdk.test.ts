@@ -1,6 +1,7 @@
 import type { AdMobPlugin } from '@capacitor-community/admob';
 import { recordingFullScreenCallbacks } from './fakeAdsSdk';
 import { createPhoneAdsSdk } from './phoneAdsSdk';
+import type { NativeAdOptions } from './ports';
 
 const UNIT = 'ca-app-pub-3940256099942544/1033173712';
 const OTHER_UNIT = 'ca-app-pub-3940256099942544/4411468910';
@@ -8,14 +9,15 @@ const OTHER_UNIT = 'ca-app-pub-3940256099942544/4411468910';
 type Listener = (event?: unknown) => void;
 
 /**
- * Just enough of the AdMob plug-in: global listeners by event name, prepared ads by unit id, and
- * every call recorded. A test fires the events the native side would.
+ * Just enough of the AdMob plug-in: global listeners by event name, prepared ads by unit id, the
+ * banner calls, and every call recorded. A test fires the events the native side would.
  */
 function fakeAdMob() {
   const listeners = new Map<string, Set<Listener>>();
   const calls: [string, unknown?][] = [];
   const failToLoad = new Set<string>();
   let showRejects: unknown;
+  let hideRejects: unknown;
   const plugin = {
     initialize: async (...args: unknown[]) => void calls.push(['initialize', ...args] as [string, unknown?]),
     prepareInterstitial: async (options: { adId: string }) => {
@@ -27,6 +29,13 @@ function fakeAdMob() {
       calls.push(['showInterstitial', options]);
       if (showRejects) throw showRejects;
     },
+    showBanner: async (options: unknown) => void calls.push(['showBanner', options]),
+    hideBanner: async () => {
+      calls.push(['hideBanner']);
+      if (hideRejects) throw hideRejects;
+    },
+    resumeBanner: async () => void calls.push(['resumeBanner']),
+    removeBanner: async () => void calls.push(['removeBanner']),
     addListener: async (eventName: string, listener: Listener) => {
       calls.push(['addListener', eventName]);
       const set = listeners.get(eventName) ?? new Set();
@@ -41,6 +50,9 @@ function fakeAdMob() {
     failToLoad,
     rejectShows: (reason: unknown) => {
       showRejects = reason;
+    },
+    rejectHides: (reason: unknown) => {
+      hideRejects = reason;
     },
     fire: (eventName: string, event?: unknown) => {
       for (const listener of listeners.get(eventName) ?? []) listener(event);
@@ -67,6 +79,7 @@ describe('ads SDK on a phone', () => {
       ['addListener', 'interstitialAdShowed'],
       ['addListener', 'interstitialAdDismissed'],
       ['addListener', 'interstitialAdFailedToShow'],
+      ['addListener', 'bannerAdLoaded'],
       ['initialize'],
       ['prepareInterstitial', { adId: UNIT, npa: false }],
       ['prepareInterstitial', { adId: OTHER_UNIT, npa: true }],
@@ -149,5 +162,193 @@ describe('ads SDK on a phone', () => {
       expect(second.events).toEqual(['impression']);
       expect(admob.calls.filter(([name]) => name === 'showInterstitial')).toHaveLength(2);
     });
+  });
+});
+
+describe('banners on a phone', () => {
+  const BANNER_UNIT = 'ca-app-pub-3940256099942544/6300978111';
+  const OTHER_BANNER_UNIT = 'ca-app-pub-3940256099942544/2934735716';
+  const REQUEST = { nonPersonalized: false };
+  const resizeObservers = new Set<() => void>();
+  let innerHeight: number;
+  let safeAreaBottom: number;
+  beforeEach(() => {
+    resizeObservers.clear();
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly callback: () => void) {}
+        observe() {
+          resizeObservers.add(this.callback);
+        }
+        disconnect() {
+          resizeObservers.delete(this.callback);
+        }
+      },
+    );
+    innerHeight = 800;
+    vi.spyOn(window, 'innerHeight', 'get').mockImplementation(() => innerHeight);
+    // jsdom knows no env(): this stands for the page's env(safe-area-inset-bottom).
+    safeAreaBottom = 0;
+    vi.spyOn(window, 'getComputedStyle').mockImplementation(
+      () => ({ paddingBottom: `${safeAreaBottom}px` }) as CSSStyleDeclaration,
+    );
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  /** A slot box whose bottom edge is where the test says. */
+  function slot(bottom: number) {
+    const host = document.createElement('div');
+    const box = { bottom };
+    host.getBoundingClientRect = () => ({ bottom: box.bottom }) as DOMRect;
+    return { host, box };
+  }
+
+  function setUp() {
+    const admob = fakeAdMob();
+    const ads = createPhoneAdsSdk(admob.load);
+    let seen = 0;
+    // The banner calls made since the last look, once those under way have been made.
+    const newCalls = async () => {
+      await flush();
+      const made = admob.calls.filter(([name]) => name.endsWith('Banner'));
+      const fresh = made.slice(seen);
+      seen = made.length;
+      return fresh;
+    };
+    return { admob, ads, newCalls };
+  }
+  const shown = (margin: number, { adId = BANNER_UNIT, npa = false } = {}) => [
+    'showBanner',
+    { adId, adSize: 'BANNER', position: 'BOTTOM_CENTER', margin, npa },
+  ];
+
+  test.each([
+    ['at the bottom of the page', 800, 0, 0],
+    ['raised above the bottom, rounded', 731.6, 0, 68],
+    ['below the page', 820, 0, 0],
+    ['above a 34 px safe area, which the plug-in adds itself', 732, 34, 34],
+  ])('a banner %s is shown at its box', async (_, bottom, inset, margin) => {
+    safeAreaBottom = inset;
+    const { ads, newCalls } = setUp();
+    ads.createBanner(slot(bottom).host, BANNER_UNIT, { nonPersonalized: true }).load();
+    expect(await newCalls()).toEqual([shown(margin, { npa: true })]);
+  });
+
+  test.each([
+    ['the window', () => window.dispatchEvent(new Event('resize'))],
+    [
+      'the box',
+      () => {
+        for (const observed of resizeObservers) observed();
+      },
+    ],
+  ])('a resize of %s that moves the box shows the banner again at its new place', async (_, resize) => {
+    const { ads, newCalls } = setUp();
+    const { host, box } = slot(750);
+    const banner = ads.createBanner(host, BANNER_UNIT, REQUEST);
+    banner.load();
+    expect(await newCalls()).toEqual([shown(50)]);
+
+    resize();
+    expect(await newCalls()).toEqual([]);
+    box.bottom = 700;
+    resize();
+    resize();
+    expect(await newCalls()).toEqual([['removeBanner'], shown(100)]);
+
+    banner.release();
+    box.bottom = 600;
+    resize();
+    expect(await newCalls()).toEqual([['removeBanner']]);
+  });
+
+  test('a hidden banner is hidden and resumed, and moves only when it is shown again', async () => {
+    const { ads, newCalls } = setUp();
+    const { host, box } = slot(750);
+    const banner = ads.createBanner(host, BANNER_UNIT, REQUEST);
+    banner.load();
+    banner.setVisible(false);
+    expect(await newCalls()).toEqual([shown(50), ['hideBanner']]);
+    banner.setVisible(true);
+    expect(await newCalls()).toEqual([['resumeBanner']]);
+    banner.setVisible(false);
+    banner.setVisible(false);
+    expect(await newCalls()).toEqual([['hideBanner']]);
+
+    box.bottom = 700;
+    window.dispatchEvent(new Event('resize'));
+    expect(await newCalls()).toEqual([]);
+    banner.setVisible(true);
+    expect(await newCalls()).toEqual([['removeBanner'], shown(100)]);
+  });
+
+  test('the most recently loaded banner owns the plug-in banner: one it replaced changes nothing', async () => {
+    const { ads, newCalls } = setUp();
+    const covered = ads.createBanner(slot(750).host, BANNER_UNIT, REQUEST);
+    covered.load();
+    await newCalls();
+    const onTop = ads.createBanner(slot(750).host, OTHER_BANNER_UNIT, REQUEST);
+    onTop.load();
+    expect(await newCalls()).toEqual([['removeBanner'], shown(50, { adId: OTHER_BANNER_UNIT })]);
+
+    covered.setVisible(false);
+    covered.setVisible(true);
+    covered.release();
+    expect(await newCalls()).toEqual([]);
+    onTop.setVisible(false);
+    expect(await newCalls()).toEqual([['hideBanner']]);
+    onTop.release();
+    expect(await newCalls()).toEqual([['removeBanner']]);
+  });
+
+  test('a banner that loads while hidden is hidden again, as iOS draws it only then', async () => {
+    const { admob, ads, newCalls } = setUp();
+    const banner = ads.createBanner(slot(750).host, BANNER_UNIT, REQUEST);
+    banner.load();
+    banner.setVisible(false);
+    await newCalls();
+    admob.fire('bannerAdLoaded');
+    expect(await newCalls()).toEqual([['hideBanner']]);
+    banner.setVisible(true);
+    await newCalls();
+    admob.fire('bannerAdLoaded');
+    expect(await newCalls()).toEqual([]);
+  });
+
+  test('a plug-in call that fails ends on the console and later calls still go through', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { admob, ads, newCalls } = setUp();
+    admob.rejectHides(new Error('You tried to hide a banner that was never shown'));
+    const banner = ads.createBanner(slot(750).host, BANNER_UNIT, REQUEST);
+    banner.load();
+    banner.setVisible(false);
+    await newCalls();
+    banner.setVisible(true);
+    expect(await newCalls()).toEqual([['resumeBanner']]);
+    expect(error).toHaveBeenCalledWith('Banner ad: You tried to hide a banner that was never shown');
+  });
+});
+
+describe('native ads on a phone', () => {
+  test('the plug-in has none: each view reports a load error on the next tick and draws nothing', async () => {
+    const ads = createPhoneAdsSdk(fakeAdMob().load);
+    const host = document.createElement('div');
+    const [failing, removed] = [ads.createNativeAdController(), ads.createNativeAdController()];
+    expect([failing.id, removed.id]).toEqual(['native-1', 'native-2']);
+    const states = { failing: [] as string[], removed: [] as string[] };
+    failing.onLoadState((state) => states.failing.push(state));
+    removed.onLoadState((state) => states.removed.push(state));
+    const params = { adUnitId: UNIT, numberAds: 1, type: 'full' as const, options: {} as NativeAdOptions };
+
+    ads.showNativeAdView(host, { ...params, controller: failing });
+    ads.showNativeAdView(host, { ...params, controller: removed }).remove();
+    expect(states.failing).toEqual([]);
+    await flush();
+    expect(states).toEqual({ failing: ['loadError'], removed: [] });
+    expect(host).toBeEmptyDOMElement();
   });
 });

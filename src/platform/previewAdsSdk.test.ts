@@ -1,7 +1,7 @@
 import type { Mock } from 'vitest';
 import { recordingFullScreenCallbacks } from './fakeAdsSdk';
-import type { InterstitialAd } from './ports';
-import { createPreviewAdsSdk } from './previewAdsSdk';
+import type { InterstitialAd, NativeAdLoadState, NativeAdOptions } from './ports';
+import { createPreviewAdsSdk, cssColorOf } from './previewAdsSdk';
 
 const UNIT = 'ca-app-pub-3940256099942544/1033173712';
 const NO_FILL_UNIT = 'ca-app-pub-3940256099942544/1033173404';
@@ -183,5 +183,181 @@ describe('preview ads SDK', () => {
     await settle();
     expect(dialog()).toBeNull();
     expect(events).toEqual([]);
+  });
+});
+
+describe('preview banners', () => {
+  let host: HTMLElement;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    host = document.createElement('div');
+    document.body.append(host);
+  });
+  afterEach(() => {
+    host.remove();
+    vi.useRealTimers();
+  });
+  const drawing = () => host.querySelector<HTMLElement>('[data-preview-banner]');
+
+  test('a labelled test banner fills the box once the load delay is over, and release takes it away', async () => {
+    const banner = createPreviewAdsSdk().createBanner(host, SHOW_FAILS_UNIT, { nonPersonalized: true });
+    banner.load();
+    await vi.advanceTimersByTimeAsync(499);
+    expect(drawing()).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+
+    const drawn = drawing();
+    expect(drawn).toHaveAttribute('role', 'group');
+    expect(drawn).toHaveAttribute('aria-label', 'Test banner ad');
+    expect(drawn).toHaveTextContent('Test ad');
+    expect(drawn).toHaveTextContent('Banner ad preview');
+    expect(drawn).toHaveTextContent(SHOW_FAILS_UNIT);
+    expect(drawn).toHaveAttribute('data-non-personalized', 'true');
+    expect([drawn?.style.width, drawn?.style.height]).toEqual(['100%', '100%']);
+
+    banner.setVisible(false);
+    expect(drawing()).not.toBeNull();
+    banner.release();
+    expect(host).toBeEmptyDOMElement();
+  });
+
+  test.each([
+    ['a unit with no fill', NO_FILL_UNIT, () => {}],
+    ['a banner released before its load is over', UNIT, (banner: { release(): void }) => banner.release()],
+  ])('%s leaves the box blank', async (_, unit, before) => {
+    const banner = createPreviewAdsSdk().createBanner(host, unit, REQUEST);
+    banner.load();
+    before(banner);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(host).toBeEmptyDOMElement();
+  });
+});
+
+describe('preview native ads', () => {
+  const style = (color: string, backgroundColor: string | null = null, fontSize = 12) => ({
+    backgroundColor,
+    fontSize,
+    androidTypeface: null,
+    iosTypeface: null,
+    color,
+    isVisible: true,
+  });
+  const OPTIONS: NativeAdOptions = {
+    showMediaContent: true,
+    ratingColor: '#ffffeb3b',
+    backgroundColor: null,
+    adLabelTextStyle: style('#ffffffff', '#ffffcc66'),
+    headlineTextStyle: style('#ff000000', null, 16),
+    advertiserTextStyle: style('#ff000000', null, 14),
+    bodyTextStyle: style('#ff000000'),
+    storeTextStyle: style('#ff000000'),
+    priceTextStyle: style('#ff000000'),
+    callToActionStyle: style('#ffffffff', '#ff1976d2', 15),
+  };
+
+  let host: HTMLElement;
+  beforeEach(() => {
+    host = document.createElement('div');
+    document.body.append(host);
+  });
+  afterEach(() => host.remove());
+
+  function show(adUnitId: string, options = OPTIONS) {
+    const preview = sdk();
+    const controller = preview.createNativeAdController();
+    const states: NativeAdLoadState[] = [];
+    controller.onLoadState((state) => states.push(state));
+    const view = preview.showNativeAdView(host, {
+      adUnitId,
+      numberAds: 1,
+      controller,
+      type: 'full',
+      options,
+    });
+    return { controller, states, view };
+  }
+  const ad = () => host.querySelector<HTMLElement>('[data-preview-native-ad]');
+  const part = (name: string) => host.querySelector<HTMLElement>(`[data-part="${name}"]`);
+
+  test('controllers have ids of their own', () => {
+    const preview = sdk();
+    expect([preview.createNativeAdController().id, preview.createNativeAdController().id]).toEqual([
+      'preview-native-1',
+      'preview-native-2',
+    ]);
+  });
+
+  test.each([
+    [UNIT, ['loading', 'loadCompleted'], true],
+    [SHOW_FAILS_UNIT, ['loading', 'loadCompleted'], true],
+    [NO_FILL_UNIT, ['loading', 'loadError'], false],
+  ])('%s reports %j', async (unit, expected, drawn) => {
+    const { states } = show(unit);
+    expect(states).toEqual([]);
+    await vi.waitFor(() => expect(states).toEqual(expected));
+    expect(ad() !== null).toBe(drawn);
+  });
+
+  test('the ad is laid out from the options, in their colours, and labelled as a whole', async () => {
+    const { controller, states } = show(UNIT);
+    controller.setNonPersonalizedAds(true);
+    await vi.waitFor(() => expect(states).toContain('loadCompleted'));
+
+    expect(ad()).toHaveAttribute('role', 'group');
+    expect(ad()).toHaveAttribute('aria-label', 'Test native ad');
+    expect(ad()?.style.backgroundColor).toBe('transparent');
+    // Styles serialise an opaque rgba() as rgb(), as browsers do.
+    expect(part('ad-label')).toHaveTextContent('Ad');
+    expect(part('ad-label')?.style.backgroundColor).toBe('rgb(255, 204, 102)');
+    expect(part('headline')).toHaveTextContent('Test native ad');
+    expect(part('headline')?.style.color).toBe('rgb(0, 0, 0)');
+    expect(part('headline')?.style.fontSize).toBe('16px');
+    expect(part('call-to-action')).toHaveTextContent('Install');
+    expect(part('call-to-action')?.style.backgroundColor).toBe('rgb(25, 118, 210)');
+    expect(part('call-to-action')?.style.color).toBe('rgb(255, 255, 255)');
+    expect(part('rating')?.style.color).toBe('rgb(255, 235, 59)');
+    for (const name of ['advertiser', 'body', 'media', 'store', 'price']) expect(part(name)).not.toBeNull();
+  });
+
+  test('a part the options hide is not drawn, nor the media without media content', async () => {
+    const { states } = show(UNIT, {
+      ...OPTIONS,
+      showMediaContent: false,
+      backgroundColor: '#80ff0000',
+      advertiserTextStyle: { ...OPTIONS.advertiserTextStyle, isVisible: false },
+    });
+    await vi.waitFor(() => expect(states).toContain('loadCompleted'));
+    expect(ad()?.style.backgroundColor).toBe('rgba(255, 0, 0, 0.502)');
+    expect(part('advertiser')).toBeNull();
+    expect(part('media')).toBeNull();
+    expect(part('headline')).not.toBeNull();
+  });
+
+  test.each([
+    ['the view removed before the load is over', ({ view }: ReturnType<typeof show>) => view.remove()],
+    ['the controller disposed', ({ controller }: ReturnType<typeof show>) => controller.dispose()],
+  ])('%s reports nothing more', async (_, end) => {
+    const shown = show(UNIT);
+    end(shown);
+    await settle();
+    await settle();
+    expect(shown.states).toEqual([]);
+  });
+
+  test('remove takes a drawn ad away', async () => {
+    const { states, view } = show(UNIT);
+    await vi.waitFor(() => expect(states).toContain('loadCompleted'));
+    view.remove();
+    expect(host).toBeEmptyDOMElement();
+  });
+
+  test.each([
+    ['#ff000000', 'rgba(0, 0, 0, 1)'],
+    ['#0', 'rgba(0, 0, 0, 0)'],
+    ['#80ff0000', 'rgba(255, 0, 0, 0.502)'],
+    ['#ffffcc66', 'rgba(255, 204, 102, 1)'],
+    ['red', undefined],
+  ])('the colour text %s is %s in CSS', (text, css) => {
+    expect(cssColorOf(text)).toBe(css);
   });
 });

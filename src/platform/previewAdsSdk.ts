@@ -1,4 +1,14 @@
-import type { AdapterStatus, AdsSdkPort, FullScreenAdCallbacks, InterstitialAd } from './ports';
+import type {
+  AdapterStatus,
+  AdsSdkPort,
+  BannerAd,
+  FullScreenAdCallbacks,
+  InterstitialAd,
+  NativeAdController,
+  NativeAdLoadState,
+  NativeAdOptions,
+  NativeAdTextStyle,
+} from './ports';
 
 /**
  * The browser's preview ads SDK: clearly labelled test ads drawn locally, so a builder sees where ads
@@ -9,13 +19,16 @@ import type { AdapterStatus, AdsSdkPort, FullScreenAdCallbacks, InterstitialAd }
  * - one ending in "500" loads but fails to show ("Preview ad unit <id> could not be shown");
  * - every other unit loads and shows.
  *
+ * Banners and native ads are drawn into their host boxes after the load delay; a "404" unit leaves the
+ * box blank (and a native ad reports a load error). "500" means nothing for them: they are drawn.
+ *
  * Plain DOM, no React or MUI: this is a chunk of its own, loaded only when ads start.
  */
 
 export interface PreviewAdsSdkOptions {
   /** How long initialising takes; about what a real SDK takes on a quick connection. */
   readonly initializeDelayMs?: number;
-  /** How long loading an interstitial takes. */
+  /** How long loading an ad (interstitial, banner or native) takes. */
   readonly loadDelayMs?: number;
 }
 
@@ -29,11 +42,17 @@ const HISTORY_KEY = '__previewAd';
 const TOP_Z_INDEX = '2147483647';
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const hasNoFill = (adUnitId: string) => adUnitId.endsWith('404');
+
+type Emit = (state: NativeAdLoadState) => void;
 
 export function createPreviewAdsSdk({
   initializeDelayMs = 300,
   loadDelayMs = 500,
 }: PreviewAdsSdkOptions = {}): AdsSdkPort {
+  // The controllers this SDK made, with what their views report through and the flag they were given.
+  const controllers = new WeakMap<NativeAdController, { emit: Emit; nonPersonalized: () => boolean }>();
+  let controllerCount = 0;
   return {
     async initialize() {
       await delay(initializeDelayMs);
@@ -42,8 +61,101 @@ export function createPreviewAdsSdk({
     // Personalised or not, the preview draws the same ad.
     async loadInterstitial(adUnitId) {
       await delay(loadDelayMs);
-      if (adUnitId.endsWith('404')) throw new Error(`Preview ad unit ${adUnitId} has no fill`);
+      if (hasNoFill(adUnitId)) throw new Error(`Preview ad unit ${adUnitId} has no fill`);
       return createPreviewInterstitial(adUnitId);
+    },
+    createBanner(host, adUnitId, request) {
+      return createPreviewBanner(host, adUnitId, request.nonPersonalized, loadDelayMs);
+    },
+    createNativeAdController() {
+      controllerCount += 1;
+      const { controller, emit, nonPersonalized } = createNativeController(
+        `preview-native-${controllerCount}`,
+      );
+      controllers.set(controller, { emit, nonPersonalized });
+      return controller;
+    },
+    showNativeAdView(host, { adUnitId, controller, options }) {
+      // A controller from elsewhere has no stream here: the ad is still drawn, nothing is reported.
+      const known = controllers.get(controller);
+      const emit: Emit = (state) => known?.emit(state);
+      let drawing: HTMLElement | undefined;
+      let removed = false;
+      queueMicrotask(() => {
+        if (!removed) emit('loading');
+      });
+      const timer = setTimeout(() => {
+        if (hasNoFill(adUnitId)) return emit('loadError');
+        drawing = drawNativeAd(options, known?.nonPersonalized() ?? false);
+        host.append(drawing);
+        emit('loadCompleted');
+      }, loadDelayMs);
+      return {
+        remove() {
+          removed = true;
+          clearTimeout(timer);
+          drawing?.remove();
+          drawing = undefined;
+        },
+      };
+    },
+  };
+}
+
+/** A native ads controller and the emitter its view reports through; nothing is emitted once disposed. */
+function createNativeController(id: string) {
+  const listeners = new Set<Emit>();
+  let nonPersonalized = false;
+  let disposed = false;
+  const controller: NativeAdController = {
+    id,
+    setNonPersonalizedAds(value) {
+      nonPersonalized = value;
+    },
+    onLoadState(listener) {
+      if (disposed) return () => {};
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    dispose() {
+      disposed = true;
+      listeners.clear();
+    },
+  };
+  const emit: Emit = (state) => {
+    for (const listener of [...listeners]) listener(state);
+  };
+  return { controller, emit, nonPersonalized: () => nonPersonalized };
+}
+
+function createPreviewBanner(
+  host: HTMLElement,
+  adUnitId: string,
+  nonPersonalized: boolean,
+  loadDelayMs: number,
+): BannerAd {
+  let state: 'new' | 'loading' | 'done' = 'new';
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let drawing: HTMLElement | undefined;
+  return {
+    load() {
+      if (state !== 'new') return;
+      state = 'loading';
+      timer = setTimeout(() => {
+        state = 'done';
+        // No fill: the box stays blank, as a failed banner leaves it.
+        if (hasNoFill(adUnitId)) return;
+        drawing = drawBanner(adUnitId, nonPersonalized);
+        host.append(drawing);
+      }, loadDelayMs);
+    },
+    // The drawing is part of the page, so whatever covers the slot covers the banner too.
+    setVisible() {},
+    release() {
+      state = 'done';
+      clearTimeout(timer);
+      drawing?.remove();
+      drawing = undefined;
     },
   };
 }
@@ -217,4 +329,155 @@ function drawOverlay(adUnitId: string) {
 
   overlay.append(label, title, explanation, unit, closeButton);
   return { overlay, closeButton };
+}
+
+const FONT = 'font-family:system-ui,sans-serif';
+const TEST_BADGE =
+  'flex-shrink:0;padding:2px 6px;border-radius:4px;background-color:#ffd600;color:#000;font-size:11px;font-weight:700';
+
+function element(tag: string, cssText: string, text?: string): HTMLElement {
+  const made = document.createElement(tag);
+  made.style.cssText = cssText;
+  if (text !== undefined) made.textContent = text;
+  return made;
+}
+
+function drawBanner(adUnitId: string, nonPersonalized: boolean): HTMLElement {
+  const banner = element(
+    'div',
+    [
+      'width:100%',
+      'height:100%',
+      'box-sizing:border-box',
+      'display:flex',
+      'align-items:center',
+      'gap:8px',
+      'padding:0 8px',
+      'overflow:hidden',
+      'background-color:#263238',
+      'color:#fff',
+      'line-height:1.2',
+      FONT,
+    ].join(';'),
+  );
+  banner.dataset.previewBanner = adUnitId;
+  banner.dataset.nonPersonalized = String(nonPersonalized);
+  banner.setAttribute('role', 'group');
+  banner.setAttribute('aria-label', 'Test banner ad');
+  const texts = element('div', 'display:flex;flex-direction:column;min-width:0');
+  texts.append(
+    element('span', 'font-size:14px;font-weight:700', 'Banner ad preview'),
+    element(
+      'span',
+      'font-size:10px;opacity:0.8;white-space:nowrap;overflow:hidden;text-overflow:ellipsis',
+      adUnitId,
+    ),
+  );
+  banner.append(element('span', TEST_BADGE, 'Test ad'), texts);
+  return banner;
+}
+
+/**
+ * A colour text of the native ad options ("#" + lower-case ARGB hex without leading zeros, "#0" for
+ * transparent black) as CSS; undefined for a text that is none.
+ */
+export function cssColorOf(argbText: string): string | undefined {
+  if (!/^#[0-9a-f]{1,8}$/i.test(argbText)) return undefined;
+  const argb = Number.parseInt(argbText.slice(1).padStart(8, '0'), 16);
+  const [r, g, b] = [16, 8, 0].map((shift) => (argb >>> shift) & 0xff);
+  return `rgba(${r}, ${g}, ${b}, ${Number(((argb >>> 24) / 255).toFixed(3))})`;
+}
+
+/** A text part of the native ad in its style, or nothing when the style hides it. */
+function textPart(part: string, text: string, style: NativeAdTextStyle, extra = ''): HTMLElement[] {
+  if (!style.isVisible) return [];
+  const made = element('span', `font-size:${style.fontSize}px;${extra}`, text);
+  made.dataset.part = part;
+  made.style.color = cssColorOf(style.color) ?? '';
+  if (style.backgroundColor !== null) made.style.backgroundColor = cssColorOf(style.backgroundColor) ?? '';
+  return [made];
+}
+
+/**
+ * The test native ad laid out from the view's options. It fills its host, whatever the host's size,
+ * with flex rows: the media block takes what height is left and the parts keep theirs; overflow is clipped.
+ */
+function drawNativeAd(options: NativeAdOptions, nonPersonalized: boolean): HTMLElement {
+  const ad = element(
+    'div',
+    [
+      'width:100%',
+      'height:100%',
+      'box-sizing:border-box',
+      'display:flex',
+      'flex-direction:column',
+      'gap:6px',
+      'padding:8px',
+      'overflow:hidden',
+      'line-height:1.25',
+      FONT,
+    ].join(';'),
+  );
+  ad.dataset.previewNativeAd = '';
+  ad.dataset.nonPersonalized = String(nonPersonalized);
+  ad.setAttribute('role', 'group');
+  ad.setAttribute('aria-label', 'Test native ad');
+  ad.style.backgroundColor =
+    options.backgroundColor === null ? 'transparent' : (cssColorOf(options.backgroundColor) ?? '');
+
+  const row = (cssText: string, parts: HTMLElement[]) => {
+    const made = element('div', `display:flex;flex-shrink:0;min-width:0;${cssText}`);
+    made.append(...parts);
+    return made;
+  };
+  const titles = element('div', 'display:flex;flex-direction:column;min-width:0');
+  const oneLine = 'white-space:nowrap;overflow:hidden;text-overflow:ellipsis';
+  titles.append(
+    ...textPart('headline', 'Test native ad', options.headlineTextStyle, `font-weight:700;${oneLine}`),
+    ...textPart('advertiser', 'Preview advertiser', options.advertiserTextStyle, oneLine),
+  );
+
+  const stars = element('span', `color:${cssColorOf(options.ratingColor) ?? ''}`, '★★★★☆');
+  stars.dataset.part = 'rating';
+  stars.setAttribute('role', 'img');
+  stars.setAttribute('aria-label', 'Rated 4 out of 5');
+
+  const media = element(
+    'div',
+    'flex:1 1 0;min-height:0;border-radius:4px;background-color:rgba(128,128,128,0.25)',
+  );
+  media.dataset.part = 'media';
+  media.setAttribute('aria-hidden', 'true');
+
+  ad.append(
+    row('align-items:flex-start;gap:8px', [
+      ...textPart(
+        'ad-label',
+        'Ad',
+        options.adLabelTextStyle,
+        'flex-shrink:0;padding:1px 4px;border-radius:2px',
+      ),
+      titles,
+    ]),
+    ...textPart(
+      'body',
+      "This is where the app's native ad appears.",
+      options.bodyTextStyle,
+      'flex-shrink:1;min-height:0;overflow:hidden',
+    ),
+    ...(options.showMediaContent ? [media] : []),
+    row('flex-wrap:wrap;align-items:center;gap:4px 8px;margin-top:auto', [
+      stars,
+      ...textPart('store', 'Google Play', options.storeTextStyle),
+      ...textPart('price', 'Free', options.priceTextStyle),
+      // Not a real button: the preview opens nothing when it is tapped.
+      ...textPart(
+        'call-to-action',
+        'Install',
+        options.callToActionStyle,
+        'margin-left:auto;padding:6px 12px;border-radius:4px;font-weight:700',
+      ),
+    ]),
+  );
+  return ad;
 }

@@ -1,9 +1,9 @@
 import { Box } from '@mui/material';
-import { useState, useSyncExternalStore } from 'react';
-import { useRuntime } from '@/app/appContext';
-import { createStore } from '@/app/store';
+import { useEffect, useRef, useState } from 'react';
+import { bannerViewFor } from '@/ads/bannerViewFor';
+import { useIsTopPage, useRuntime } from '@/app/appContext';
 import type { BannerAdUnitConfig, ScreenConfig } from '@/config/records';
-import { bannerViewFor } from './bannerViewFor';
+import { useBannerCovered } from './bannerCover';
 
 /**
  * The unit a slot shows, picked uniformly at random (what shuffling and taking the first gives) from
@@ -19,31 +19,60 @@ export function pickBannerUnit(
   return allowed[Math.floor(random() * allowed.length)];
 }
 
-/** The slot's banner state: a single state that nothing changes. */
-type BannerSlotState = { readonly kind: 'BannerSlotReady' };
+/** One build of the slot: the unit picked for it and whether the ads SDK was ready then. */
+interface SlotBuild {
+  readonly id: number;
+  readonly unit: BannerAdUnitConfig | undefined;
+  readonly adsReady: boolean;
+}
 
 /**
  * The bottom bar of a screen with banners enabled: the banner of one allowed unit under a thin top
  * line, or an empty 0 × 0 box when there is no unit or no view.
+ *
+ * The slot is built when it is created and again each time its screen comes back to the top; every
+ * build picks a unit again and makes a new banner (the previous one is released). Re-renders from
+ * typing or scrolling are not builds: they would request an ad on every search keystroke. A slot
+ * built before the ads SDK was ready stays empty until its next build.
  */
 export function BannerSlot({ config }: { config: ScreenConfig }) {
   const runtime = useRuntime();
-  const [state] = useState(() => createStore<BannerSlotState>({ kind: 'BannerSlotReady' }));
-  useSyncExternalStore(state.subscribe, state.get, state.get);
-  // Picked once per slot: a new pick on every render would start a new banner each time.
-  const [unit] = useState(() => pickBannerUnit(runtime.bannerModule.units, config.bannerAdKinds));
-  const view = unit ? bannerViewFor(unit) : undefined;
+  const isTop = useIsTopPage();
+  const covered = useBannerCovered() || !isTop;
+  const builds = useRef(0);
+  const makeBuild = (): SlotBuild => ({
+    id: ++builds.current,
+    unit: pickBannerUnit(runtime.bannerModule.units, config.bannerAdKinds),
+    adsReady: runtime.ads.adsReady,
+  });
+  const [build, setBuild] = useState(makeBuild);
+  const wasTop = useRef(isTop);
+  useEffect(() => {
+    if (isTop && !wasTop.current) setBuild(makeBuild());
+    wasTop.current = isTop;
+  });
+
+  const view = build.unit
+    ? bannerViewFor(build.unit, {
+        adsReady: build.adsReady,
+        sdk: runtime.ports.adsSdk,
+        debugLog: runtime.ports.debugLog,
+        visible: !covered,
+      })
+    : undefined;
   if (view === undefined || view === null)
     return <Box data-banner-slot="empty" sx={{ width: 0, height: 0 }} />;
   return (
     <Box data-banner-slot="banner" sx={{ flexShrink: 0, borderTop: '0.5px solid #000', pt: '16px' }}>
+      {/* A bottom bar: the sides and the bottom keep clear of the phone's edges; the top has none. */}
       <Box
         sx={{
-          padding:
-            'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
+          padding: '0 env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
         }}
       >
-        <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center' }}>{view}</Box>
+        <Box key={build.id} sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+          {view}
+        </Box>
       </Box>
     </Box>
   );

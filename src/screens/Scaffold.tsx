@@ -2,6 +2,7 @@ import { Box } from '@mui/material';
 import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
 import { useLocalHistoryEntry } from '@/app/appContext';
 import type { DrawerConfig } from '@/config/records';
+import { useCoversBanner } from './bannerCover';
 import { NavigationDrawer } from './NavigationDrawer';
 import { useEdgeSwipe } from './useEdgeSwipe';
 
@@ -33,6 +34,7 @@ export function Scaffold({ drawer, bottomBar, children }: Props) {
   const openDrawer = useCallback(() => setOpen(true), []);
   const closeDrawer = useCallback(() => setOpen(false), []);
   useLocalHistoryEntry(drawer !== undefined && open, closeDrawer);
+  useCoversBanner('drawer', drawer !== undefined && open);
   const control = useMemo(() => ({ open: openDrawer }), [openDrawer]);
   const edgeSwipe = useEdgeSwipe(drawer !== undefined && !open, openDrawer);
 

@@ -6,13 +6,14 @@ import { useCanPop, useNavigator } from '@/app/appContext';
 import type { AppBarAction } from '@/config/records';
 import { SearchBarController } from '@/search/SearchBarController';
 import { SearchOverlay } from '@/search/SearchOverlay';
-import { SearchBarProvider } from '@/search/searchContext';
+import { SearchBarProvider, useSearchBarState } from '@/search/searchContext';
 import { argbToCss } from '@/theme/colors';
 import { useThemeConfig } from '@/theme/ThemeScope';
 import { textStyleCss } from '@/theme/textStyleCss';
 import { onPrimarySurface } from '@/theme/themeBuilders';
 import type { IconStyle, ThemeConfig } from '@/theme/themeConfig';
 import { AppBarActions } from './AppBarActions';
+import { useCoversBanner } from './bannerCover';
 import { useScaffoldDrawer } from './Scaffold';
 
 export const TOOLBAR_HEIGHT = 56;
@@ -90,6 +91,7 @@ export function ScreenAppBar({ showLeading, elevation, actions, title, onSearchT
  * itself leaves taps to the toolbar under it.
  */
 export function SearchOverlayArea({ onSearchText }: { onSearchText: (text: string) => void }) {
+  useCoversBanner('search', useSearchBarState().kind === 'SearchBarOpen');
   return (
     <Box
       sx={{

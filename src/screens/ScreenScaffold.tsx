@@ -3,6 +3,7 @@ import { useAppConfig } from '@/app/appContext';
 import type { ScreenConfig } from '@/config/records';
 import { ThemeScope } from '@/theme/ThemeScope';
 import { BannerSlot } from './BannerSlot';
+import { BannerCoverProvider } from './bannerCover';
 import { Scaffold } from './Scaffold';
 import { ScreenBackground } from './ScreenBackground';
 
@@ -15,15 +16,17 @@ export function ScreenScaffold({ config, children }: { config: ScreenConfig; chi
   const app = useAppConfig();
   return (
     <ThemeScope theme={config.theme ?? app.theme}>
-      <ScreenBackground image={config.backgroundImage}>
-        <Scaffold
-          // Exactly "drawer": other spellings give no drawer.
-          drawer={config.appBarLeading === 'drawer' ? app.drawer : undefined}
-          bottomBar={config.bannerEnabled ? <BannerSlot config={config} /> : undefined}
-        >
-          {children}
-        </Scaffold>
-      </ScreenBackground>
+      <BannerCoverProvider>
+        <ScreenBackground image={config.backgroundImage}>
+          <Scaffold
+            // Exactly "drawer": other spellings give no drawer.
+            drawer={config.appBarLeading === 'drawer' ? app.drawer : undefined}
+            bottomBar={config.bannerEnabled ? <BannerSlot config={config} /> : undefined}
+          >
+            {children}
+          </Scaffold>
+        </ScreenBackground>
+      </BannerCoverProvider>
     </ThemeScope>
   );
 }

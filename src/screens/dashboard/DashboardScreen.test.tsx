@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect, useState } from 'react';
 import { describe, expect, test } from 'vitest';
@@ -54,7 +54,7 @@ async function startDashboards(json: GeneratedAppJson, viewFor?: NativeAdViewFac
       void render(viewFor ? <NativeAdViewProvider value={viewFor}>{root}</NativeAdViewProvider> : root),
   });
   await shown;
-  return { runtime, back: () => act(() => ports.lifecycle.back()) };
+  return { runtime, ports, back: () => act(() => ports.lifecycle.back()) };
 }
 
 /** The page on top; a popped page may still be on its way out beside it. */
@@ -92,6 +92,24 @@ describe('removal notices', () => {
     await back();
     await userEvent.click(screen.getByRole('button', { name: /News/ }));
     expect(gridItems()).toEqual(['nativeAdCard@0px', 'pageCard@360px']);
+  });
+
+  test('with the real native ad: an error after a load keeps the card, a failure before one removes it', async () => {
+    const { ports, runtime, back } = await startDashboards(smallAppJson());
+    ports.adsSdk.finishInitialize();
+    await waitFor(() => expect(runtime.ads.adsReady).toBe(true));
+    const controllers = ports.adsSdk.nativeControllers;
+    await userEvent.click(screen.getByRole('button', { name: /News/ }));
+    expect(controllers).toHaveLength(1);
+    act(() => controllers[0]?.emit('loadCompleted'));
+    act(() => controllers[0]?.emit('loadError'));
+    expect(gridItems()).toEqual(['nativeAdCard@0px', 'pageCard@360px']);
+
+    await back();
+    await waitFor(() => expect(controllers[0]?.disposed).toBe(true));
+    await userEvent.click(screen.getByRole('button', { name: /News/ }));
+    act(() => controllers[1]?.emit('loadError'));
+    expect(gridItems()).toEqual(['pageCard@0px']);
   });
 
   test('of two placements of one card, a notice removes the first', async () => {

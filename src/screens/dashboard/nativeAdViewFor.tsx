@@ -1,5 +1,9 @@
 import { createContext, type ReactNode, useContext } from 'react';
+import { NativeAdHost } from '@/ads/NativeAdHost';
+import { nativeAdView } from '@/ads/NativeAdView';
+import { useRuntime } from '@/app/appContext';
 import type { DashboardConfig, NativeAdUnitConfig } from '@/config/records';
+import { useThemeConfig } from '@/theme/ThemeScope';
 
 /**
  * The unit a native ad card shows: none when the dashboard names no native kinds or there are no
@@ -23,8 +27,28 @@ export function selectNativeAdUnit(
 /** Builds the native ad view of a unit; `onFailed` is called when its ad fails before it ever loaded. */
 export type NativeAdViewFactory = (unit: NativeAdUnitConfig, onFailed: () => void) => ReactNode | undefined;
 
-/** Native ad views are not built yet: every card gets none and stays an empty card. */
-export const nativeAdViewFor: NativeAdViewFactory = () => undefined;
+/** The real native ad of a card: the host with the unit's view, in the theme in effect here. */
+export const nativeAdViewFor: NativeAdViewFactory = (unit, onFailed) => (
+  <NativeAdSlot unit={unit} onFailed={onFailed} />
+);
+
+function NativeAdSlot({ unit, onFailed }: { unit: NativeAdUnitConfig; onFailed: () => void }) {
+  const runtime = useRuntime();
+  const theme = useThemeConfig();
+  return (
+    <NativeAdHost
+      onFailed={onFailed}
+      makeContent={(onError, onLoaded) =>
+        nativeAdView(
+          unit,
+          { adsReady: runtime.ads.adsReady, sdk: runtime.ports.adsSdk, colors: theme.colors },
+          onError,
+          onLoaded,
+        )
+      }
+    />
+  );
+}
 
 const NativeAdViewContext = createContext<NativeAdViewFactory>(nativeAdViewFor);
 

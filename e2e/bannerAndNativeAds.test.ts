@@ -1,0 +1,129 @@
+import { expect, type Page, test } from '@playwright/test';
+import { catchAnalytics, catchOutsideRequests, demo, START_SCREEN_HEADING } from './support';
+
+type DemoRoute = (typeof demo.routes)[number] & { interstitialAdKinds?: string[] };
+const guideRoute = (demo.routes as DemoRoute[]).find((r) =>
+  r.interstitialAdKinds?.includes('adMobInterstitial'),
+)?.route as string;
+const tidesRoute = demo.routes.find((r) => r.title === 'Reading Tide Tables')?.route as string;
+if (!guideRoute || !tidesRoute) throw new Error('The demo lacks the field guide or the tide tables page');
+
+const pageOf = (page: Page, route: string) => page.locator(`.nav-page[data-route="${route}"]:not(.leaving)`);
+const openGuide = (page: Page) => page.getByRole('button', { name: /^Open the field guide/ }).click();
+
+/** The guide shows interstitials: from its second visit on, one may come first; it is closed. */
+async function openGuidePastAnAd(page: Page) {
+  await openGuide(page);
+  const ad = page.getByRole('dialog', { name: 'Test ad' });
+  if (
+    await ad.waitFor({ timeout: 1500 }).then(
+      () => true,
+      () => false,
+    )
+  ) {
+    await ad.getByRole('button', { name: 'Close ad' }).click();
+  }
+}
+
+/** Opens `path` and waits until the preview ads SDK reports ready, so screens built from now have ads. */
+async function startWithAds(page: Page, path = '/') {
+  const ready = page.waitForEvent('console', (message) => message.text() === 'Admob isFinished: true');
+  await page.goto(path);
+  await ready;
+  await expect(page.getByRole('heading', { name: START_SCREEN_HEADING })).toBeVisible();
+}
+
+test.beforeEach(async ({ page }) => {
+  await catchOutsideRequests(page);
+  await catchAnalytics(page);
+});
+
+test('a custom page built after the SDK is ready shows the test banner in its slot, under the top line', async ({
+  page,
+}) => {
+  await startWithAds(page);
+  // The start screen was built before the SDK was ready: no banner there.
+  await expect(pageOf(page, demo.startRoute).locator('[data-banner-slot="empty"]')).toHaveCount(1);
+
+  await page.getByRole('button', { name: /^Tide tables/ }).click();
+  const slot = pageOf(page, tidesRoute).locator('[data-banner-slot="banner"]');
+  const banner = slot.getByLabel('Test banner ad');
+  await expect(banner).toBeVisible();
+  await expect(banner).toContainText('Test ad');
+  const box = await slot.locator('[data-banner-ad]').boundingBox();
+  expect(box && { width: box.width, height: box.height, x: box.x }).toEqual({
+    width: 320,
+    height: 50,
+    x: 20,
+  });
+  const line = await slot.evaluate((el) => {
+    const style = getComputedStyle(el);
+    return [style.borderTopWidth, style.borderTopStyle, style.borderTopColor, style.paddingTop];
+  });
+  // A half-pixel line draws as one device pixel at this density.
+  expect(line).toEqual(['1px', 'solid', 'rgb(0, 0, 0)', '16px']);
+  // The slot sits at the bottom of the screen.
+  const slotBox = await slot.boundingBox();
+  expect(slotBox && slotBox.y + slotBox.height).toBe(740);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'test-results/banner.png' });
+});
+
+test('the field guide’s native card shows a test native ad in the theme’s colours, and keeps it when scrolled away and back', async ({
+  page,
+}) => {
+  await startWithAds(page);
+  await openGuide(page);
+  const guide = pageOf(page, guideRoute);
+  const ad = guide.getByRole('group', { name: 'Test native ad' });
+  await expect(ad).toBeVisible();
+  await expect(guide.getByRole('progressbar', { name: 'Loading ad' })).toHaveCount(0);
+  const colours = await ad.evaluate((el) => {
+    const part = (name: string) => getComputedStyle(el.querySelector(`[data-part="${name}"]`) as Element);
+    return {
+      headline: part('headline').color,
+      callToAction: [part('call-to-action').backgroundColor, part('call-to-action').color],
+      adLabel: [part('ad-label').backgroundColor, part('ad-label').color],
+      rating: part('rating').color,
+    };
+  });
+  expect(colours).toEqual({
+    headline: 'rgb(0, 0, 0)',
+    callToAction: ['rgb(38, 87, 149)', 'rgb(0, 0, 0)'],
+    adLabel: ['rgb(255, 204, 102)', 'rgb(255, 255, 255)'],
+    rating: 'rgb(255, 235, 59)',
+  });
+  await ad.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: 'test-results/native-ad.png' });
+
+  // Marked, scrolled out of view and back: the same drawing, not a second load.
+  await ad.evaluate((el) => el.setAttribute('data-seen', 'yes'));
+  await page.mouse.move(180, 400);
+  await page.mouse.wheel(0, 5000);
+  await page.waitForTimeout(300);
+  await page.mouse.wheel(0, -10_000);
+  await page.waitForTimeout(300);
+  await expect(guide.locator('[data-preview-native-ad][data-seen="yes"]')).toHaveCount(1);
+  await expect(guide.locator('[data-preview-native-ad]')).toHaveCount(1);
+});
+
+test('a native card whose ad fails to load leaves the grid, the items below move up, and is back on the next visit', async ({
+  page,
+}) => {
+  await startWithAds(page, '/e2e/harness/native-ad-fails.html');
+  await openGuide(page);
+  const guide = pageOf(page, guideRoute);
+  const card = guide.locator('[data-grid-item="nativeAdCard"]');
+  await expect(card).toHaveCount(1);
+  // The item placed after the card, followed by its handle once the card is gone.
+  const next = (await card.evaluateHandle((el) => el.nextElementSibling)).asElement();
+  const before = await next?.boundingBox();
+
+  await expect(card).toHaveCount(0);
+  await expect.poll(async () => (await next?.boundingBox())?.y).toBeLessThan(before?.y ?? 0);
+
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: START_SCREEN_HEADING })).toBeVisible();
+  await openGuidePastAnAd(page);
+  await expect(pageOf(page, guideRoute).locator('[data-grid-item="nativeAdCard"]')).toHaveCount(1);
+});
