@@ -1,8 +1,9 @@
 /// <reference types="vitest/config" />
 import { readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type PreviewServer, type ViteDevServer } from 'vite';
 import { formatProblem, validateGeneratedApp } from './src/config/validateGeneratedApp.ts';
 import { fontFacesOf, fontStyleSheets } from './src/theme/fontFaces.ts';
 
@@ -50,8 +51,41 @@ function generatedApp(): Plugin {
   };
 }
 
+/**
+ * Custom pages are someone else's code, so the app shows them from an origin of its own: this serves
+ * the same files on the next port (the content origin), except the app's own page, for `vite dev` and
+ * `vite preview`. A deployment sets CONTENT_ORIGIN at build time and serves the build there too.
+ */
+function contentOrigin(): Plugin {
+  const serveContent = (server: ViteDevServer | PreviewServer) => {
+    const main = server.httpServer as Server | null;
+    if (!main) return;
+    main.once('listening', () => {
+      const address = main.address();
+      if (!address || typeof address === 'string') return;
+      const content = createServer((request, response) => {
+        const path = new URL(request.url ?? '/', 'http://content').pathname;
+        // The app itself is not served here: a content page cannot load the app on its own origin.
+        if (path === '/' || path === '/index.html' || path.startsWith('/e2e/')) {
+          response.writeHead(404).end();
+          return;
+        }
+        server.middlewares(request, response, () => response.writeHead(404).end());
+      });
+      content.listen(address.port + 1, address.address);
+      main.once('close', () => content.close());
+    });
+  };
+  return {
+    name: 'content-origin',
+    configureServer: serveContent,
+    configurePreviewServer: serveContent,
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), generatedApp()],
+  plugins: [react(), generatedApp(), contentOrigin()],
+  define: { 'import.meta.env.VITE_CONTENT_ORIGIN': JSON.stringify(process.env.CONTENT_ORIGIN ?? '') },
   resolve: { alias: { '@': resolve('src') } },
   // The app's content files (custom pages, images, error pages) are served and shipped as they are.
   publicDir: appDir,
@@ -62,11 +96,13 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     sourcemap: true,
     // The browser tests' build adds harness pages that start the real app with one thing changed.
+    // The web view host is the content origin's own page (see src/platform/webViewHost).
     rolldownOptions:
       mode === 'e2e'
         ? {
             input: [
               'index.html',
+              'web-view-host.html',
               'e2e/harness/render-error.html',
               'e2e/harness/refused-launch.html',
               'e2e/harness/start-at.html',
@@ -75,7 +111,7 @@ export default defineConfig(({ mode }) => ({
               'e2e/harness/native-ad-fails.html',
             ],
           }
-        : {},
+        : { input: ['index.html', 'web-view-host.html'] },
   },
   test: {
     environment: 'jsdom',

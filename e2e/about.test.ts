@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { catchOutsideRequests, demo, eventsWithMessage } from './support';
+import { catchOutsideRequests, demo, eventsWithMessage, START_SCREEN_HEADING } from './support';
 
 const about = demo.routes.find((r) => r.route === '/about') as unknown as {
   developerPageAddress: string;
@@ -76,6 +76,59 @@ test('the terms page opens over About, and back returns to About', async ({ page
   await expect(terms.getByRole('heading', { name: 'Terms of use' })).toBeVisible();
   await page.goBack();
   await expect(page.getByText(versionLine)).toBeVisible();
+});
+
+/** The terms page links to a second page on its own host; both are answered here. */
+async function serveTermsWithALink(page: Page) {
+  const host = new URL(about.termsAddress).origin;
+  await page.route(`${host}/**`, (route) => {
+    const { pathname } = new URL(route.request().url());
+    const body =
+      pathname === '/terms/privacy'
+        ? '<!doctype html><title>Privacy</title><h1>Privacy policy</h1>'
+        : '<!doctype html><title>Terms</title><h1>Terms of use</h1><a href="/terms/privacy">Privacy</a>';
+    return route.fulfill({ contentType: 'text/html', body });
+  });
+}
+
+/** Opens Terms from About and follows the link inside it. */
+async function followLinkInTerms(page: Page) {
+  await page.getByRole('button', { name: 'Terms & Conditions' }).click();
+  const terms = page.frameLocator('iframe[title="Terms & Conditions"]');
+  await terms.getByRole('link', { name: 'Privacy' }).click();
+  await expect(terms.getByRole('heading', { name: 'Privacy policy' })).toBeVisible();
+}
+
+test.describe('after a link was followed inside the terms page', () => {
+  test.beforeEach(async ({ page }) => {
+    await catchOutsideRequests(page);
+    await serveTermsWithALink(page);
+    await openAbout(page);
+    await followLinkInTerms(page);
+  });
+
+  test('the browser back closes Terms, and the next one goes from About to the start screen', async ({
+    page,
+  }) => {
+    await page.goBack();
+    await expect(page.getByText(versionLine)).toBeVisible();
+    await expect(page.locator('iframe[title="Terms & Conditions"]')).toHaveCount(0);
+
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: START_SCREEN_HEADING })).toBeVisible();
+    await expect(page.getByText(versionLine)).toHaveCount(0);
+  });
+
+  test('after the app bar arrow closed Terms, one browser back goes from About to the start screen', async ({
+    page,
+  }) => {
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByText(versionLine)).toBeVisible();
+    await expect(page.locator('iframe[title="Terms & Conditions"]')).toHaveCount(0);
+
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: START_SCREEN_HEADING })).toBeVisible();
+  });
 });
 
 test('a terms page that cannot be loaded shows the web error page', async ({ page }) => {

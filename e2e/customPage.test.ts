@@ -189,3 +189,42 @@ test('script navigations, history calls and form submissions stay in the page’
   await page.goBack();
   await onFieldGuide(page);
 });
+
+test('outside addresses written with leading blanks or without a scheme are launched, not loaded in the page', async ({
+  page,
+}) => {
+  await serveTidesWith(
+    page,
+    `<a href=" https://outside.example/b">Blank first</a>
+     <a href="//outside.example/a">No scheme</a>`,
+  );
+  const view = await openCustomPage(page, TIDES);
+  const heading = view.getByRole('heading', { level: 1 });
+  await expect(heading).toHaveText('Reading tide tables');
+
+  await view.getByRole('link', { name: 'Blank first' }).click();
+  await view.getByRole('link', { name: 'No scheme' }).click();
+  // The frame's document is served over http, so the scheme-relative address takes http.
+  await expect.poll(() => opened(page)).toEqual(['https://outside.example/b', 'http://outside.example/a']);
+  await expect(heading).toHaveText('Reading tide tables');
+  expect(await view.locator('body').evaluate((body) => body.ownerDocument.URL)).toMatch(
+    new RegExp(`/downloaded_assets${TIDES}/index\\.html$`),
+  );
+});
+
+test('a local document whose name starts with "http" loads in place', async ({ page }) => {
+  await serveTidesWith(page, '<a href="http-notes.html">Notes on the tide tables</a>');
+  await page.route(`**/downloaded_assets${TIDES}/http-notes.html`, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: '<!DOCTYPE html><title>Notes</title><h1>Notes on the tide tables</h1>',
+    }),
+  );
+  const view = await openCustomPage(page, TIDES);
+  await view.getByRole('link', { name: 'Notes on the tide tables' }).click();
+  await expect(view.getByRole('heading', { level: 1 })).toHaveText('Notes on the tide tables');
+  expect(await opened(page)).toEqual([]);
+
+  await page.goBack();
+  await expect(view.getByRole('heading', { level: 1 })).toHaveText('Reading tide tables');
+});

@@ -163,6 +163,57 @@ describe('checkApp', () => {
     ]);
   });
 
+  test('warns of scripts loaded from outside the app, in custom pages and error pages, and still passes', () => {
+    const pageA = PAGE_A_SOURCE.replace(
+      '</body>',
+      [
+        '<script src="https://cdn.example/x.js"></script>',
+        "<SCRIPT type=module SRC='//cdn.example/y.js'></SCRIPT>",
+        '<script src="app.js"></script><script>window.inline = true;</script>',
+        '<img src="https://cdn.example/picture.png" alt=""> <a href="https://cdn.example/z.js">a script, linked</a>',
+        '</body>',
+      ].join('\n'),
+    );
+    writeApp(smallAppJson(), {
+      ...contentFiles(),
+      [PAGE_A_HTML]: pageA,
+      [`${PAGE_A_DIR}/app.js`]: 'void 0;',
+      // A browser reads the backslashes as slashes.
+      'assets/error_page.html': '<p>Offline.</p>\n<script src=" HTTP:\\\\cdn.example/retry.js"></script>',
+    });
+    const added = PAGE_A_SOURCE.split('\n').indexOf('</body>') + 1;
+    const report = checkApp(folder);
+    expect(report.warnings).toEqual([
+      `${join(folder, 'assets/error_page.html')}:2: loads a script from outside the app: HTTP:\\\\cdn.example/retry.js`,
+      `${join(folder, PAGE_A_HTML)}:${added}: loads a script from outside the app: https://cdn.example/x.js`,
+      `${join(folder, PAGE_A_HTML)}:${added + 1}: loads a script from outside the app: //cdn.example/y.js`,
+    ]);
+    expect(report).toMatchObject({ exitCode: 0, problems: [] });
+    expect(report.summary).toMatch(/ is a valid generated app /);
+  });
+
+  test.each([
+    ['relative', '/terms.html'],
+    ['javascript:', 'javascript:alert(1)'],
+    ['data:', 'data:text/html,<h1>Terms</h1>'],
+    ['file:', 'file:///terms.html'],
+    ['blank', ''],
+    ['unparsable', 'https://'],
+  ])('a %s terms address is named at its JSON path', (_, address) => {
+    const json = smallAppJson();
+    const at = json.routes.findIndex((entry) => entry.kind === 'about');
+    writeApp(
+      { ...json, routes: json.routes.map((e) => (e.kind === 'about' ? { ...e, termsAddress: address } : e)) },
+      contentFiles(),
+    );
+    expect(checkApp(folder)).toMatchObject({
+      exitCode: 1,
+      problems: [
+        `${join(folder, 'app.json')}: routes[${at}].termsAddress: expected an http or https address (https://…), got '${address}'`,
+      ],
+    });
+  });
+
   test.each<[string, (folder: string) => string, (folder: string) => string]>([
     ['a missing folder', (f) => join(f, 'nope'), (f) => `No app folder at ${join(f, 'nope')}`],
     [
@@ -215,10 +266,10 @@ describe('reading links', () => {
       '<style>.a { background: url("<a href=no.html>") }</style><a data-href="no.html" href="">',
     ].join('\n');
     expect(findLinks(html)).toEqual([
-      { attribute: 'href', value: 'a.html?x=1&y=2', line: 1 },
-      { attribute: 'src', value: 'b.png', line: 2 },
-      { attribute: 'href', value: 'c.css', line: 3 },
-      { attribute: 'href', value: '', line: 4 },
+      { element: 'a', attribute: 'href', value: 'a.html?x=1&y=2', line: 1 },
+      { element: 'img', attribute: 'src', value: 'b.png', line: 2 },
+      { element: 'link', attribute: 'href', value: 'c.css', line: 3 },
+      { element: 'a', attribute: 'href', value: '', line: 4 },
     ]);
   });
 });

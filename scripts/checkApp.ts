@@ -44,8 +44,11 @@ export function checkApp(folder: string): CheckReport {
   const problems = validation.problems.map((p) => `${appJsonPath}: ${formatProblem(p)}`);
   // Content files can be checked whenever each value has its form, even if references between them are broken.
   const parsed = validation.app ?? generatedAppSchema.safeParse(json).data;
-  const content = parsed ? checkContentFiles(folder, parsed) : { problems: [], filesChecked: 0 };
+  const content = parsed
+    ? checkContentFiles(folder, parsed)
+    : { problems: [], warnings: [], filesChecked: 0 };
   problems.push(...content.problems);
+  warnings.push(...content.warnings);
 
   if (problems.length) {
     const count = problems.length === 1 ? '1 problem' : `${problems.length} problems`;
@@ -69,12 +72,14 @@ export function checkApp(folder: string): CheckReport {
 /**
  * Checks that every content file the configuration names exists, and that every link in the app's
  * HTML files leads somewhere: internal links to configured routes, relative links to existing files.
+ * Warns of scripts loaded from outside the app, which the app cannot vouch for and which fail offline.
  */
 export function checkContentFiles(
   folder: string,
   app: GeneratedApp,
-): { problems: string[]; filesChecked: number } {
+): { problems: string[]; warnings: string[]; filesChecked: number } {
   const problems: string[] = [];
+  const warnings: string[] = [];
   const checked = new Set<string>();
   const root = resolve(folder);
   const shown = (file: string) => join(folder, relative(root, file));
@@ -114,6 +119,12 @@ export function checkContentFiles(
   for (const htmlFile of htmlFilesUnder(root)) {
     checked.add(htmlFile);
     for (const link of findLinks(readFileSync(htmlFile, 'utf8'))) {
+      if (link.element === 'script' && link.attribute === 'src' && isOutsideAddress(link.value)) {
+        warnings.push(
+          `${shown(htmlFile)}:${link.line}: loads a script from outside the app: ${link.value.trim()}`,
+        );
+        continue;
+      }
       const at = `${shown(htmlFile)}:${link.line}: ${link.attribute} '${link.value}'`;
       const route = link.attribute === 'href' ? internalLinkRoute(link.value) : undefined;
       if (route !== undefined) {
@@ -139,7 +150,15 @@ export function checkContentFiles(
       if (!isFile(existing)) problems.push(`${at}: expected an existing file at ${shown(existing)}`);
     }
   }
-  return { problems, filesChecked: checked.size };
+  return { problems, warnings, filesChecked: checked.size };
+}
+
+/**
+ * An absolute http(s) or protocol-relative address, as a browser reads it: tabs and line breaks
+ * dropped, a backslash standing for a slash.
+ */
+function isOutsideAddress(address: string): boolean {
+  return /^(?:https?:)?[\\/]{2}/i.test(address.replace(/[\t\n\r]/g, '').trim());
 }
 
 /**
@@ -170,6 +189,8 @@ export function localTarget(address: string): string | undefined {
 }
 
 export interface HtmlLink {
+  /** The tag's name, lower-cased. */
+  readonly element: string;
   readonly attribute: 'href' | 'src';
   /** The attribute's value with character references decoded. */
   readonly value: string;
@@ -185,19 +206,21 @@ export function findLinks(html: string): HtmlLink[] {
   const links: HtmlLink[] = [];
   const attrs = `((?:[^>"']|"[^"]*"|'[^']*')*)`;
   const tags = new RegExp(
-    `<!--[\\s\\S]*?(?:-->|$)|<(script|style)\\b${attrs}>[\\s\\S]*?(?:</\\1\\s*>|$)|<[a-zA-Z][^\\s/>]*${attrs}>`,
+    `<!--[\\s\\S]*?(?:-->|$)|<(script|style)\\b${attrs}>[\\s\\S]*?(?:</\\1\\s*>|$)|<([a-zA-Z][^\\s/>]*)${attrs}>`,
     'gi',
   );
   const attribute = /([^\s"'<>/=]+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'=<>`]+)))?/g;
   for (const tag of html.matchAll(tags)) {
-    const attributeText = tag[2] ?? tag[3];
-    if (attributeText === undefined) continue;
+    const attributeText = tag[2] ?? tag[4];
+    const element = (tag[1] ?? tag[3])?.toLowerCase();
+    if (attributeText === undefined || element === undefined) continue;
     const attributesStart = tag.index + tag[0].indexOf(attributeText, 1);
     for (const attr of attributeText.matchAll(attribute)) {
       const name = attr[1]?.toLowerCase();
       const value = attr[2] ?? attr[3] ?? attr[4];
       if ((name !== 'href' && name !== 'src') || value === undefined) continue;
       links.push({
+        element,
         attribute: name,
         value: decodeEntities(value),
         line: lineAt(html, attributesStart + attr.index),

@@ -46,6 +46,23 @@ const colour = z
   .transform((text) => Number.parseInt(text.slice(2), 16));
 const nonNegative = z.number().nonnegative();
 
+/**
+ * The terms page is framed from the web, isolated from the app: a relative address would frame the
+ * app's own files, and other schemes (javascript:, data:, file:) either run in the app or show nothing.
+ * The runtime's web page view applies the same test.
+ */
+const isWebAddress = (text: string): boolean => {
+  try {
+    const { protocol } = new URL(text);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+};
+const webAddress = z.string().refine(isWebAddress, {
+  error: (issue) => `expected an http or https address (https://…), got '${String(issue.input)}'`,
+});
+
 const textStyle = z.strictObject({
   color: colour.optional(),
   fontFamily: z.string().min(1).optional(),
@@ -217,7 +234,7 @@ const aboutEntry = z.strictObject({
   ...screenFields,
   developerName: z.string(),
   developerPageAddress: z.string(),
-  termsAddress: z.string(),
+  termsAddress: webAddress,
   aboutText: z.string().default(''),
   extraActions: z.array(appBarAction).default([]),
 });

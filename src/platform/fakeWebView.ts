@@ -1,4 +1,10 @@
-import type { NavigationDecision, WebViewController, WebViewOptions, WebViewPort } from './ports';
+import type {
+  NavigationDecision,
+  WebViewController,
+  WebViewNavigationRequest,
+  WebViewOptions,
+  WebViewPort,
+} from './ports';
 
 export interface FakeWebViewController extends WebViewController {
   readonly entries: readonly string[];
@@ -62,8 +68,11 @@ export interface FakeWebViewInstance {
   readonly options: WebViewOptions;
   readonly controller: FakeWebViewController;
   readonly destroyed: boolean;
-  /** The page starts a navigation: the handler is asked, and an allowed one loads as the next entry. */
-  navigate(address: string): Promise<NavigationDecision>;
+  /**
+   * The page starts a navigation: the handler is asked, and an allowed one loads its `url` as the
+   * next entry.
+   */
+  navigate(request: WebViewNavigationRequest): Promise<NavigationDecision>;
 }
 
 export interface FakeWebView extends WebViewPort {
@@ -94,11 +103,9 @@ export function createFakeWebView(): FakeWebView {
         get destroyed() {
           return destroyed;
         },
-        async navigate(address) {
-          const answer = options.onNavigationRequest
-            ? await options.onNavigationRequest({ address })
-            : 'allow';
-          if (answer === 'allow') await controller.loadAsset(address);
+        async navigate(request) {
+          const answer = options.onNavigationRequest ? await options.onNavigationRequest(request) : 'allow';
+          if (answer === 'allow' && request.url !== undefined) await controller.loadAsset(request.url);
           return answer;
         },
       };

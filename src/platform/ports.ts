@@ -127,10 +127,18 @@ export type NavigationDecision = 'allow' | 'cancel';
 /** A navigation the page in a web view started, asked about before it happens. */
 export interface WebViewNavigationRequest {
   /**
-   * The target as the page wrote it (a link's `href` attribute, a form's `action`); a navigation
-   * started by a script names its resolved address. Absent when the navigation names none.
+   * The target as the page wrote it: a link's `href` attribute, a form's `action`. Absent for
+   * navigations started by a script, which name only the parsed address.
    */
-  readonly address?: string;
+  readonly written?: string;
+  /**
+   * The address the view would really open: resolved against the document, with the blanks and
+   * control characters a browser drops removed, and its scheme lower-cased. Absent when the
+   * navigation names no address.
+   */
+  readonly url?: string;
+  /** `url` is one of the app's own content documents (a custom page's folder, the error pages). */
+  readonly isAppContent: boolean;
 }
 
 /** Handle on one web view, handed to its `onCreated` callback. */

@@ -1,9 +1,18 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { type AppNavigator, useNavigator } from '@/app/appContext';
+import { startApp } from '@/app/startApp';
 import { buildAppConfig } from '@/config/buildAppConfig';
 import { compileGeneratedApp } from '@/config/compileGeneratedApp';
 import type { AboutConfig } from '@/config/records';
 import { findRouteEntry } from '@/config/routeLookup';
+import { createFakeDeviceInfo } from '@/platform/fakeDeviceInfo';
+import { createFakePorts } from '@/platform/fakePorts';
+import type { DevicePlatform } from '@/platform/ports';
 import { smallAppJson } from '@/test/fixtures/smallApp';
-import { termsScreenConfig } from './TermsScreen';
+import type { TabHistory } from '@/web/WebPageView';
+import { TermsScreen, termsScreenConfig } from './TermsScreen';
+
+const TERMS = 'https://example.com/terms';
 
 test("the Terms screen's config is a copy of About's with a back button and a list of its own", () => {
   const app = buildAppConfig(compileGeneratedApp(smallAppJson()));
@@ -12,4 +21,58 @@ test("the Terms screen's config is a copy of About's with a back button and a li
   expect(terms).toEqual({ ...about, appBarLeading: 'backButton' });
   expect(terms.extraActions).not.toBe(about.extraActions);
   expect(about.appBarLeading).toBe('null');
+});
+
+/** Every screen notes the navigator, so that a test opens Terms on it as About's link does. */
+let shownNavigator: AppNavigator | undefined;
+function NotesNavigator() {
+  shownNavigator = useNavigator();
+  return null;
+}
+
+describe('back on Terms after a link inside it', () => {
+  // The frame's probe stays here.
+  beforeEach(() =>
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(null)),
+    ),
+  );
+  afterEach(() => vi.unstubAllGlobals());
+
+  test.each<[DevicePlatform, number[], number]>([
+    // The browser's back walks the tab's history: over the entry the link added, to the app's
+    // previous one, whose back then closes Terms.
+    ['web', [2], 2],
+    // A phone's back button never reaches the frame's entries: Terms closes at once.
+    ['android', [], 1],
+  ])('on %s moves the tab %j and leaves %i pages', async (platform, moves, pages) => {
+    let length = 2;
+    const moved: number[] = [];
+    const tab: TabHistory = {
+      length: () => length,
+      entry: () => 'guard',
+      backToPrevious: (n) => moved.push(n),
+    };
+    const ports = createFakePorts({ deviceInfo: createFakeDeviceInfo({ platform }) });
+    const app = compileGeneratedApp(smallAppJson());
+    const { shown } = await startApp({
+      app,
+      createPorts: () => ports,
+      screens: { dashboard: NotesNavigator, customPage: NotesNavigator, about: NotesNavigator },
+      show: (root) => void render(root),
+    });
+    await shown;
+    const navigator = shownNavigator as AppNavigator;
+    const about = findRouteEntry(buildAppConfig(app), '/about')?.screen as AboutConfig;
+    act(() => void navigator.push(<TermsScreen address={TERMS} aboutConfig={about} tabHistory={tab} />));
+    const frame = screen.getByTitle('Terms & Conditions');
+    fireEvent.load(frame);
+    length += 1; // the link's entry
+    fireEvent.load(frame);
+
+    await act(async () => ports.lifecycle.back());
+    expect(moved).toEqual(moves);
+    expect(navigator.pages).toHaveLength(pages);
+  });
 });

@@ -1,11 +1,28 @@
 import { buildAppConfig } from '@/config/buildAppConfig';
 import { compileGeneratedApp } from '@/config/compileGeneratedApp';
 import type { ScreenConfig } from '@/config/records';
+import type { WebViewNavigationRequest } from '@/platform/ports';
+import { isAppContentUrl } from '@/platform/webViewHost/pageSteering';
 import { CONTENT_DASHBOARD, PAGE_A, smallAppJson } from '@/test/fixtures/smallApp';
 import { createPageLinkRouter } from './pageLinkRouter';
 
 const PAGE_A_ID = PAGE_A.slice(1);
 const CONTENT_ID = CONTENT_DASHBOARD.slice(1);
+const ROOT = 'http://127.0.0.1:4180/';
+/** A custom page's document, against which its links resolve. */
+const PAGE = `${ROOT}downloaded_assets/custompage_1623751045_9d4b07e2af/index.html`;
+
+/** A link clicked on PAGE, as the frame reports it. */
+function link(written: string): WebViewNavigationRequest {
+  const url = new URL(written, PAGE).href;
+  return { written, url, isAppContent: isAppContentUrl(url, ROOT) };
+}
+
+/** A script navigation names only the parsed address. */
+function scripted(address: string): WebViewNavigationRequest {
+  const url = new URL(address, PAGE).href;
+  return { url, isAppContent: isAppContentUrl(url, ROOT) };
+}
 
 function setUp(openScreen: (target: ScreenConfig) => Promise<void> = () => new Promise(() => {})) {
   const config = buildAppConfig(compileGeneratedApp(smallAppJson()));
@@ -30,46 +47,64 @@ function setUp(openScreen: (target: ScreenConfig) => Promise<void> = () => new P
 
 describe('PageLinkRouter', () => {
   test.each([
-    ['no address', undefined, 'allow', [], []],
-    ['the internal scheme', `quorvexV3://${PAGE_A_ID}`, 'cancel', [PAGE_A], []],
-    ['its lower-case spelling', `quorvexv3://${CONTENT_ID}`, 'cancel', [CONTENT_DASHBOARD], []],
-    ['the scheme in capitals, left to the web view', `QUORVEXV3://${PAGE_A_ID}`, 'allow', [], []],
-    ['a second "://", which ends the route', `quorvexV3://${PAGE_A_ID}://more`, 'cancel', [PAGE_A], []],
-    ['an unknown route, ignored', 'quorvexV3://custompage_1999999999_ffffffffff', 'cancel', [], []],
+    ['no address', { isAppContent: false }, 'allow', [], []],
+    ['an address the browser cannot parse', { written: 'https://[x', isAppContent: false }, 'allow', [], []],
+    ['the internal scheme', link(`quorvexV3://${PAGE_A_ID}`), 'cancel', [PAGE_A], []],
+    ['its lower-case spelling', link(`quorvexv3://${CONTENT_ID}`), 'cancel', [CONTENT_DASHBOARD], []],
+    ['the internal scheme after blanks', link(`\n quorvexV3://${PAGE_A_ID}`), 'cancel', [PAGE_A], []],
+    ['the scheme in capitals, left to the web view', link(`QUORVEXV3://${PAGE_A_ID}`), 'allow', [], []],
+    ['a script navigation, lower-cased', scripted(`quorvexV3://${PAGE_A_ID}`), 'cancel', [PAGE_A], []],
+    ['a second "://", which ends the route', link(`quorvexV3://${PAGE_A_ID}://more`), 'cancel', [PAGE_A], []],
+    ['an unknown route, ignored', link('quorvexV3://custompage_1999999999_ffffffffff'), 'cancel', [], []],
+    ['a relative document', link('more.html'), 'allow', [], []],
+    ['a dotted relative document', link('./x.html'), 'allow', [], []],
+    ['a local document whose name starts with "http"', link('http-notes.html'), 'allow', [], []],
+    ['a script navigation to a local document', scripted('more.html'), 'allow', [], []],
+    ['the app’s own page, not content', link('/'), 'cancel', [], [ROOT]],
+    [
+      'a scheme-relative address, launched resolved',
+      link('//outside.example/a'),
+      'cancel',
+      [],
+      ['http://outside.example/a'],
+    ],
+    ['https after a space, launched trimmed', link(' https://x'), 'cancel', [], ['https://x']],
+    ['https after a newline, launched trimmed', link('\nhttps://x'), 'cancel', [], ['https://x']],
     [
       'https in capitals, launched as written',
-      'HTTPS://Example.com/A',
+      link('HTTPS://Example.com/A'),
       'cancel',
       [],
       ['HTTPS://Example.com/A'],
     ],
-    ['http', 'http://example.com/', 'cancel', [], ['http://example.com/']],
-    [
-      'mailto:',
-      'mailto:rangers@example.com?subject=Hi',
-      'cancel',
-      [],
-      ['mailto:rangers@example.com?subject=Hi'],
-    ],
-    ['tel:', 'tel:+12065550134', 'cancel', [], ['tel:+12065550134']],
-    ['sms:', 'SMS:?body=Back%20soon', 'cancel', [], ['SMS:?body=Back%20soon']],
-    ['market://', 'market://details?id=com.example', 'cancel', [], ['market://details?id=com.example']],
-    ['market: without "//"', 'market:details?id=com.example', 'allow', [], []],
-    ['a relative document', 'more.html', 'allow', [], []],
-    ['about:', 'about:blank', 'allow', [], []],
-    ['file:', 'file:///android_asset/index.html', 'allow', [], []],
-  ])('%s', async (_, address, answer, opened, launched) => {
+    ['http', link('http://example.com/'), 'cancel', [], ['http://example.com/']],
+    ['a script navigation outside', scripted('https://x'), 'cancel', [], ['https://x/']],
+    ['mailto:', link('mailto:a@b.c?subject=Hi'), 'cancel', [], ['mailto:a@b.c?subject=Hi']],
+    ['tel:', link('tel:123'), 'cancel', [], ['tel:123']],
+    ['sms:', link('SMS:123'), 'cancel', [], ['SMS:123']],
+    ['market://', link('market://details?id=x'), 'cancel', [], ['market://details?id=x']],
+    ['market: without "//"', link('market:details?id=x'), 'allow', [], []],
+    ['javascript:', link('javascript:void(0)'), 'allow', [], []],
+    ['data:', link('data:text/html,hi'), 'allow', [], []],
+    ['blob:', link('blob:http://127.0.0.1:4180/0b4c6f3e-1d2a-4c1b-9f3e-2a1b0c9d8e7f'), 'allow', [], []],
+    ['file:', link('file:///x'), 'allow', [], []],
+    ['about:', link('about:blank'), 'allow', [], []],
+  ])('%s', async (_, request, answer, opened, launched) => {
     const app = setUp();
-    expect(await app.router({ address })).toBe(answer);
+    expect(await app.router(request)).toBe(answer);
     expect(app.opened).toEqual(opened);
     expect(app.launched).toEqual(launched);
+  });
+
+  test('the written spelling decides, not the parsed one, which is lower-cased either way', () => {
+    expect(link(`QUORVEXV3://${PAGE_A_ID}`).url).toBe(`quorvexv3://${PAGE_A_ID}`);
   });
 
   test('a failure while opening an internal link is logged, and the web view may load the address', async () => {
     const app = setUp(() => {
       throw new Error('registry broke');
     });
-    expect(await app.router({ address: `quorvexV3://${PAGE_A_ID}` })).toBe('allow');
+    expect(await app.router(link(`quorvexV3://${PAGE_A_ID}`))).toBe('allow');
     expect(app.logged).toEqual(['Error: registry broke']);
   });
 });

@@ -1,0 +1,67 @@
+// The web view host: the content origin's own page, one per web view, hidden beside the page's frame
+// in the app's document. It steers its sibling (same origin) and answers the app over a private port.
+import { type Steering, steerPage } from './pageSteering';
+import { BLANK_PAGE, type ControllerCall, type FromHost, type ToHost } from './protocol';
+
+// The page's frame starts on the blank form of this page, where there is nothing to do.
+if (!window.location.href.endsWith(BLANK_PAGE)) {
+  window.addEventListener('message', function onInit(event: MessageEvent<ToHost>) {
+    const init = event.data;
+    // Only the app that framed this host hands it its port, once.
+    if (event.source !== window.parent || init?.kind !== 'init' || !event.ports[0]) return;
+    window.removeEventListener('message', onInit);
+    serve(event.ports[0], init);
+  });
+}
+
+function serve(port: MessagePort, init: Extract<ToHost, { kind: 'init' }>) {
+  const send = (message: FromHost) => port.postMessage(message);
+  let nextId = 0;
+  const decisions = new Map<number, (answer: 'allow' | 'cancel') => void>();
+
+  const steering: Steering = steerPage(
+    () => {
+      // Named access to a sibling frame works across the app's origin; it is on this one.
+      const frame = (window.parent as Window & Record<string, unknown>).frames[init.pageFrame as never];
+      return (frame as Window | undefined) ?? null;
+    },
+    {
+      initial: init.initial,
+      onLoadError: (url) => send({ kind: 'load-error', url }),
+      navigateFrame: (url) => send({ kind: 'navigate-frame', url }),
+      ...(init.asks && {
+        onNavigationRequest: (request) =>
+          new Promise((resolve) => {
+            const id = ++nextId;
+            decisions.set(id, resolve);
+            send({ kind: 'navigation-request', id, request });
+          }),
+      }),
+    },
+  );
+
+  const answer = (call: ControllerCall): Promise<unknown> => {
+    const { controller } = steering;
+    switch (call.method) {
+      case 'loadAsset':
+        return controller.loadAsset(call.path);
+      case 'currentUrl':
+        return controller.currentUrl();
+      case 'canGoBackOrForward':
+        return controller.canGoBackOrForward(call.steps);
+      case 'goBackOrForward':
+        return controller.goBackOrForward(call.steps);
+    }
+  };
+
+  port.onmessage = async (event: MessageEvent<ToHost>) => {
+    const message = event.data;
+    if (message.kind === 'frame-load') steering.frameLoaded();
+    else if (message.kind === 'decision') {
+      decisions.get(message.id)?.(message.answer);
+      decisions.delete(message.id);
+    } else if (message.kind === 'call') {
+      send({ kind: 'reply', id: message.id, value: await answer(message.call) });
+    }
+  };
+}
