@@ -42,9 +42,12 @@ export function RootApp({ config, runtime, screens }: Props) {
       onExit: () => runtime.ports.lifecycle.exitApp(),
       onError: (error) => void runtime.errorPath.report(error),
     });
-    navigator.start();
+    // Rendering only puts the start page in place; observers (the route state, breadcrumbs) hear of
+    // it once the root is mounted, so that a render has no effect outside its navigator.
+    navigator.prepare();
     return { navigator, currentRoute };
   });
+  useEffect(() => navigator.start(), [navigator]);
 
   useEffect(() => runtime.ports.lifecycle.onBackRequest(() => void navigator.back()), [runtime, navigator]);
   useEffect(() => {

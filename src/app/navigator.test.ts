@@ -24,6 +24,23 @@ describe('Navigator', () => {
     expect(navigator.canPop()).toBe(false);
   });
 
+  test('prepare puts the start page in place silently; start announces it once', () => {
+    const pushes: string[] = [];
+    const navigator = new Navigator({
+      routes,
+      initialRoute: '/home',
+      observers: [{ didPush: (r) => pushes.push(r.name ?? '') }],
+      onExit: () => {},
+      onError: () => {},
+    });
+    navigator.prepare();
+    navigator.prepare();
+    expect([navigator.pages.map((p) => p.name), pushes]).toEqual([['/home'], []]);
+    navigator.start();
+    navigator.start();
+    expect([navigator.pages.map((p) => p.name), pushes]).toEqual([['/home'], ['/home']]);
+  });
+
   test('two pushes of one route make two pages', () => {
     const { navigator, names } = setUp();
     const first = navigator.pushNamed('/page');

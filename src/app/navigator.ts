@@ -66,11 +66,34 @@ export class Navigator<C> {
     return () => this.listeners.delete(listener);
   }
 
-  /** Opens the initial route as the only page; observers see it as the first push. */
+  /**
+   * Puts the initial route in place as the only page without telling anyone: safe while a view
+   * renders (the first frame, a pre-rendered one too, shows it). `start` then announces it.
+   */
+  prepare(): void {
+    if (this.stack.length > 0) return;
+    const build = this.options.routes.get(this.options.initialRoute);
+    if (!build)
+      throw new Error(`Could not find a route named '${this.options.initialRoute}' in the route table`);
+    const page: Page<C> = Object.freeze({
+      id: this.nextId++,
+      name: this.options.initialRoute,
+      content: build(),
+      dialog: false,
+    });
+    this.state.set(page.id, { localEntries: [], backHandlers: [] });
+    this.stack = [page];
+  }
+
+  /** Opens the initial route as the only page, once; observers see it as the first push. */
   start(): void {
     if (this.started) return;
     this.started = true;
-    this.pushNamed(this.options.initialRoute);
+    const prepared = this.stack.length > 0;
+    this.prepare();
+    const first = this.stack[0];
+    if (!prepared) this.emit();
+    if (first) for (const observer of this.options.observers ?? []) observer.didPush?.(first, undefined);
   }
 
   /** Pushes the page of a route of the table. An unknown route throws and nothing changes. */
