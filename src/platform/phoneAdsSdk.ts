@@ -6,6 +6,7 @@ import type {
   BannerAdSize,
   InterstitialAdPluginEvents,
 } from '@capacitor-community/admob';
+import { createNativeAdController, type EmitLoadState } from './nativeAdController';
 import type {
   AdRequestOptions,
   AdsSdkPort,
@@ -13,7 +14,6 @@ import type {
   FullScreenAdCallbacks,
   InterstitialAd,
   NativeAdController,
-  NativeAdLoadState,
 } from './ports';
 
 // The plug-in's enum values, spelled out: its enums are values, and importing them would pull the
@@ -42,8 +42,6 @@ interface PhoneBanner {
   /** The banner's distance from the bottom of the safe area, as the plug-in places it. */
   margin(): number;
 }
-
-type Emit = (state: NativeAdLoadState) => void;
 
 /**
  * The AdMob SDK through @capacitor-community/admob, imported when ads start so that the browser
@@ -219,7 +217,7 @@ export function createPhoneAdsSdk(
 
   // The plug-in offers no native ads: every native load fails (so the card leaves the grid) and
   // nothing is drawn. The controllers exist so that the app's side works as on any platform.
-  const nativeStreams = new WeakMap<NativeAdController, Emit>();
+  const nativeStreams = new WeakMap<NativeAdController, EmitLoadState>();
   let nativeCount = 0;
 
   return {
@@ -243,24 +241,8 @@ export function createPhoneAdsSdk(
     createBanner: banner,
     createNativeAdController() {
       nativeCount += 1;
-      const listeners = new Set<Emit>();
-      let disposed = false;
-      const controller: NativeAdController = {
-        id: `native-${nativeCount}`,
-        setNonPersonalizedAds() {},
-        onLoadState(listener) {
-          if (disposed) return () => {};
-          listeners.add(listener);
-          return () => void listeners.delete(listener);
-        },
-        dispose() {
-          disposed = true;
-          listeners.clear();
-        },
-      };
-      nativeStreams.set(controller, (state) => {
-        for (const listener of [...listeners]) listener(state);
-      });
+      const { controller, emit } = createNativeAdController(`native-${nativeCount}`);
+      nativeStreams.set(controller, emit);
       return controller;
     },
     showNativeAdView(_host, { controller }) {

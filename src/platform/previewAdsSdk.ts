@@ -1,3 +1,4 @@
+import { createNativeAdController, type EmitLoadState } from './nativeAdController';
 import type {
   AdapterStatus,
   AdsSdkPort,
@@ -5,7 +6,6 @@ import type {
   FullScreenAdCallbacks,
   InterstitialAd,
   NativeAdController,
-  NativeAdLoadState,
   NativeAdOptions,
   NativeAdTextStyle,
 } from './ports';
@@ -44,14 +44,15 @@ const TOP_Z_INDEX = '2147483647';
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const hasNoFill = (adUnitId: string) => adUnitId.endsWith('404');
 
-type Emit = (state: NativeAdLoadState) => void;
-
 export function createPreviewAdsSdk({
   initializeDelayMs = 300,
   loadDelayMs = 500,
 }: PreviewAdsSdkOptions = {}): AdsSdkPort {
   // The controllers this SDK made, with what their views report through and the flag they were given.
-  const controllers = new WeakMap<NativeAdController, { emit: Emit; nonPersonalized: () => boolean }>();
+  const controllers = new WeakMap<
+    NativeAdController,
+    { emit: EmitLoadState; nonPersonalized: () => boolean }
+  >();
   let controllerCount = 0;
   return {
     async initialize() {
@@ -69,7 +70,7 @@ export function createPreviewAdsSdk({
     },
     createNativeAdController() {
       controllerCount += 1;
-      const { controller, emit, nonPersonalized } = createNativeController(
+      const { controller, emit, nonPersonalized } = createNativeAdController(
         `preview-native-${controllerCount}`,
       );
       controllers.set(controller, { emit, nonPersonalized });
@@ -78,7 +79,7 @@ export function createPreviewAdsSdk({
     showNativeAdView(host, { adUnitId, controller, options }) {
       // A controller from elsewhere has no stream here: the ad is still drawn, nothing is reported.
       const known = controllers.get(controller);
-      const emit: Emit = (state) => known?.emit(state);
+      const emit: EmitLoadState = (state) => known?.emit(state);
       let drawing: HTMLElement | undefined;
       let removed = false;
       queueMicrotask(() => {
@@ -100,32 +101,6 @@ export function createPreviewAdsSdk({
       };
     },
   };
-}
-
-/** A native ads controller and the emitter its view reports through; nothing is emitted once disposed. */
-function createNativeController(id: string) {
-  const listeners = new Set<Emit>();
-  let nonPersonalized = false;
-  let disposed = false;
-  const controller: NativeAdController = {
-    id,
-    setNonPersonalizedAds(value) {
-      nonPersonalized = value;
-    },
-    onLoadState(listener) {
-      if (disposed) return () => {};
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
-    dispose() {
-      disposed = true;
-      listeners.clear();
-    },
-  };
-  const emit: Emit = (state) => {
-    for (const listener of [...listeners]) listener(state);
-  };
-  return { controller, emit, nonPersonalized: () => nonPersonalized };
 }
 
 function createPreviewBanner(
