@@ -85,7 +85,12 @@ function contentOrigin(): Plugin {
 
 export default defineConfig(({ mode }) => ({
   plugins: [react(), generatedApp(), contentOrigin()],
-  define: { 'import.meta.env.VITE_CONTENT_ORIGIN': JSON.stringify(process.env.CONTENT_ORIGIN ?? '') },
+  define: {
+    'import.meta.env.VITE_CONTENT_ORIGIN': JSON.stringify(process.env.CONTENT_ORIGIN ?? ''),
+    // The Sentry SDK's tree-shaking flags: its debug logging and its tracing code leave the build.
+    __SENTRY_DEBUG__: 'false',
+    __SENTRY_TRACING__: 'false',
+  },
   resolve: { alias: { '@': resolve('src') } },
   // The app's content files (custom pages, images, error pages) are served and shipped as they are.
   publicDir: appDir,

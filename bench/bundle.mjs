@@ -1,29 +1,33 @@
-// Builds the demo app for production and reports the build time and the initial JavaScript: every
-// script index.html loads or preloads, gzipped. Usage: npm run bench
+// Builds the demo app for production into the given directory and reports the build time, the
+// initial JavaScript against its budget and the largest chunk against Vite's chunk warning.
+// Usage: node bench/bundle.mjs <outDir>
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { figureLine } from './figure.mjs';
+import { CHUNK_WARNING_BYTES, INITIAL_JS_BUDGET_BYTES, initialJavaScript, kb } from './initialJs.mjs';
 
-const outDir = 'dist';
+const outDir = process.argv[2];
+if (!outDir) throw new Error('Usage: node bench/bundle.mjs <outDir>');
 const started = performance.now();
 const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], { stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
 const buildSeconds = (performance.now() - started) / 1000;
 
-const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-const scripts = [
-  ...html.matchAll(/<(?:script[^>]*\bsrc|link[^>]*rel="modulepreload"[^>]*\bhref)="\/?([^"]+\.js)"/g),
-].map((m) => m[1]);
-let raw = 0;
-let gzipped = 0;
-for (const file of new Set(scripts)) {
-  const bytes = readFileSync(join(outDir, file));
-  raw += bytes.length;
-  gzipped += gzipSync(bytes).length;
-}
-const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+const { files, raw, gzipped, largest } = initialJavaScript(outDir);
 console.log(`\nbuild time: ${buildSeconds.toFixed(1)} s`);
+console.log(`initial JavaScript: ${files.length} files, ${kb(raw)} raw`);
 console.log(
-  `initial JavaScript (${scripts.length} files): ${kb(raw)} raw, ${kb(gzipped)} gzipped (budget 200 KB, aim 160 KB)`,
+  figureLine(
+    'initial JavaScript, gzipped',
+    kb(gzipped),
+    `≤ ${kb(INITIAL_JS_BUDGET_BYTES)}`,
+    gzipped <= INITIAL_JS_BUDGET_BYTES,
+  ),
+);
+console.log(
+  figureLine(
+    `largest chunk (${largest.file}), raw`,
+    `${(largest.bytes / 1000).toFixed(1)} kB`,
+    `≤ ${CHUNK_WARNING_BYTES / 1000} kB, Vite's chunk warning`,
+    largest.bytes <= CHUNK_WARNING_BYTES,
+  ),
 );

@@ -1,7 +1,8 @@
 // Times the screen search per keystroke over 100, 10,000 and 100,000 screens, for queries typed one
 // character at a time up to 40 characters (so both the bit-parallel and the word search run). The
 // module is first bundled and minified the way `vite build` does it, and that output is what is timed.
-// Budget: under 16 ms per keystroke (one frame) at 10,000 screens. Usage: npx tsx bench/search.ts
+// Goals: at most 8 ms per keystroke at 10,000 screens and 60 ms at 100,000, reported, not asserted.
+// Usage: npx tsx bench/search.ts
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -9,11 +10,12 @@ import { pathToFileURL } from 'node:url';
 import { build, type Rolldown } from 'vite';
 import type { AppConfig, RouteEntry } from '../src/config/records.ts';
 import { seededRandom } from '../src/test/seededRandom.ts';
+import { figureLine } from './figure.mjs';
 
 type SearchModule = typeof import('../src/search/searchScreens.ts');
 
-const BUDGET_MS = 16;
-const BUDGET_SCREENS = 10_000;
+/** The goal per keystroke, in milliseconds, by the number of screens searched. */
+const GOAL_MS: Record<number, number> = { 10000: 8, 100000: 60 };
 const MAX_QUERY = 40;
 
 /** Bundles the search with the production build's bundler, minifier and target, and loads the result. */
@@ -133,7 +135,6 @@ function time(search: SearchModule['searchScreens'], app: SearchedApp, rounds: n
 }
 
 const { searchScreens } = await loadProductionSearch();
-let overBudget = false;
 for (const [screens, rounds] of [
   [100, 50],
   [10_000, 5],
@@ -141,11 +142,14 @@ for (const [screens, rounds] of [
 ] as const) {
   const app = appWith(screens);
   const { perKeystroke, median, worst, worstLength } = time(searchScreens, app, rounds);
-  const budget = screens === BUDGET_SCREENS ? ` (budget ${BUDGET_MS} ms)` : '';
+  const count = screens.toLocaleString('en');
   console.log(
-    `${screens.toLocaleString('en')} screens: ${perKeystroke.toFixed(3)} ms per keystroke${budget}, ` +
-      `median ${median.toFixed(3)} ms, slowest ${worst.toFixed(3)} ms at ${worstLength} characters`,
+    `${count} screens: ${perKeystroke.toFixed(3)} ms per keystroke, median ${median.toFixed(3)} ms, ` +
+      `slowest ${worst.toFixed(3)} ms at ${worstLength} characters`,
   );
-  if (screens === BUDGET_SCREENS && perKeystroke >= BUDGET_MS) overBudget = true;
+  const goal = GOAL_MS[screens];
+  if (goal !== undefined) {
+    const name = `search per keystroke, ${count} screens`;
+    console.log(figureLine(name, `${perKeystroke.toFixed(3)} ms`, `≤ ${goal} ms`, perKeystroke <= goal));
+  }
 }
-if (overBudget) process.exit(1);

@@ -1,9 +1,11 @@
 // `npm test`: installs what is missing, then type checking, lint, unit and component tests and
 // browser tests. Every stage runs even when an earlier one failed; the last line is the tally.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { figureLine } from '../bench/figure.mjs';
+import { INITIAL_JS_BUDGET_BYTES, initialJavaScript, kb } from '../bench/initialJs.mjs';
 import { ensureChromium } from './ensure-chromium.mjs';
 
 const deps = spawnSync('node', ['scripts/ensure-deps.mjs'], { stdio: 'inherit' });
@@ -25,6 +27,34 @@ for (const [name, args] of [
     console.log(`${name} failed`);
   }
 }
+
+// A regression guard, not the budget: the ceiling sits just above today's 164.6 KB and comes down
+// toward the 140 KB budget as the start-up work lands. The build is the size, so it is checked here.
+const INITIAL_JS_CEILING_BYTES = 168 * 1024;
+console.log('\n== initial JavaScript size');
+const sizeDir = mkdtempSync(join(tmpdir(), 'test-size-'));
+if (run('npx', ['vite', 'build', '--outDir', sizeDir, '--emptyOutDir', '--logLevel', 'warn'])) {
+  const { gzipped } = initialJavaScript(sizeDir);
+  const fits = gzipped <= INITIAL_JS_CEILING_BYTES;
+  console.log(
+    figureLine(
+      'initial JavaScript, gzipped',
+      kb(gzipped),
+      `≤ ${kb(INITIAL_JS_BUDGET_BYTES)}`,
+      gzipped <= INITIAL_JS_BUDGET_BYTES,
+    ),
+  );
+  console.log(`regression ceiling ${kb(INITIAL_JS_CEILING_BYTES)}: ${fits ? 'within' : 'grew above it'}`);
+  if (fits) tally.passed += 1;
+  else {
+    tally.failed += 1;
+    console.log('initial JavaScript size failed');
+  }
+} else {
+  tally.failed += 1;
+  console.log('initial JavaScript size failed: the build failed');
+}
+rmSync(sizeDir, { recursive: true, force: true });
 
 const reports = mkdtempSync(join(tmpdir(), 'test-reports-'));
 const readJson = (file) => (existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : undefined);

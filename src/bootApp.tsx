@@ -1,20 +1,36 @@
 import app from 'virtual:generated-app';
 import { createRoot } from 'react-dom/client';
 import 'virtual:generated-app-fonts';
-import type { ScreenComponents } from '@/app/routeTable';
+import { lazyScreen, type ScreenComponents } from '@/app/routeTable';
 import { startApp } from '@/app/startApp';
 import type { GeneratedApp } from '@/config/generatedAppSchema';
 import { createPorts } from '@/platform/createPorts';
-import { AboutScreen } from '@/screens/AboutScreen';
 import { DashboardScreen } from '@/screens/DashboardScreen';
-import { CustomPageScreen } from '@/web/CustomPageScreen';
+
+// The start screen is a dashboard in most apps; the other screens (About with Terms, the custom page
+// with its web view and link router) load on first use, or at idle after start, whichever comes first.
+const ABOUT = lazyScreen(() => import('@/screens/AboutScreen').then((m) => m.AboutScreen));
+const CUSTOM_PAGE = lazyScreen(() => import('@/web/CustomPageScreen').then((m) => m.CustomPageScreen));
+const LAZY_SCREENS = [ABOUT, CUSTOM_PAGE];
 
 /** The screen of each kind of route entry. */
 export const APP_SCREENS: ScreenComponents = {
   dashboard: DashboardScreen,
-  customPage: CustomPageScreen,
-  about: AboutScreen,
+  customPage: CUSTOM_PAGE.Screen,
+  about: ABOUT.Screen,
 };
+
+/** Runs `task` when the browser is idle; in a web view without idle callbacks, a little later. */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
+  else setTimeout(task, 200);
+}
+
+/** Requests the code of the lazy screens this app uses, so that the first tap on one finds it loaded. */
+function prefetchScreens(screens: ScreenComponents): void {
+  const used = new Set<unknown>(Object.values(screens));
+  for (const screen of LAZY_SCREENS) if (used.has(screen.Screen)) screen.prefetch();
+}
 
 export interface BootOverrides {
   /** Changes the compiled configuration before it is built (browser-test harness pages do). */
@@ -25,10 +41,11 @@ export interface BootOverrides {
 /** The composition root: starts the app of this build in `container`, with the platform's ports. */
 export function bootApp(container: HTMLElement | null, overrides: BootOverrides = {}): void {
   if (!container) throw new Error('The page has no #root element');
+  const screens = { ...APP_SCREENS, ...overrides.screens };
   startApp({
     app: overrides.app ? overrides.app(app) : app,
     createPorts,
-    screens: { ...APP_SCREENS, ...overrides.screens },
+    screens,
     show(root, onUncaughtError) {
       createRoot(container, {
         onUncaughtError,
@@ -37,9 +54,13 @@ export function bootApp(container: HTMLElement | null, overrides: BootOverrides 
         onRecoverableError: onUncaughtError,
       }).render(root);
     },
-  }).catch((error: unknown) => {
-    // Only a start that failed before error reporting was up ends here: there is no app to show.
-    console.error(error);
-    container.textContent = `This app could not start: ${error instanceof Error ? error.message : String(error)}`;
-  });
+  }).then(
+    // A failure of the shown app is not a failed start: it stays on the guarded error path.
+    ({ shown }) => void shown.then(() => whenIdle(() => prefetchScreens(screens))),
+    (error: unknown) => {
+      // Only a start that failed before error reporting was up ends here: there is no app to show.
+      console.error(error);
+      container.textContent = `This app could not start: ${error instanceof Error ? error.message : String(error)}`;
+    },
+  );
 }

@@ -1,6 +1,8 @@
-import type { ComponentType, ReactNode } from 'react';
+import { type ComponentType, type LazyExoticComponent, lazy, type ReactNode, Suspense } from 'react';
 import type { AboutConfig, AppConfig, CustomPageConfig, DashboardConfig, RouteEntry } from '@/config/records';
 import { findRouteEntry } from '@/config/routeLookup';
+import { argbToCss } from '@/theme/colors';
+import { useThemeConfig } from '@/theme/ThemeScope';
 import { useAppConfig } from './appContext';
 
 /** The screen of each kind of route entry; the composition root supplies them. */
@@ -17,7 +19,11 @@ export interface ScreenComponents {
 export function buildRouteTable(config: AppConfig, screens: ScreenComponents): Map<string, () => ReactNode> {
   const table = new Map<string, () => ReactNode>();
   for (const entry of config.routes) {
-    table.set(entry.screen.route, () => <RouteScreen entry={entry} screens={screens} />);
+    table.set(entry.screen.route, () => (
+      <Suspense fallback={<PageBackdrop />}>
+        <RouteScreen entry={entry} screens={screens} />
+      </Suspense>
+    ));
   }
   return table;
 }
@@ -39,4 +45,42 @@ function RouteScreen({ entry, screens }: { entry: RouteEntry; screens: ScreenCom
     case 'about':
       return <screens.about config={current.screen} />;
   }
+}
+
+/** What a page shows while its screen's code loads: its background, so that a navigation does not flash. */
+function PageBackdrop() {
+  const theme = useThemeConfig();
+  return <div style={{ height: '100%', backgroundColor: argbToCss(theme.derived.scaffoldBackground) }} />;
+}
+
+/** A screen whose code loads on first use; `prefetch` requests it ahead of that. */
+export interface LazyScreen<P extends object> {
+  readonly Screen: LazyExoticComponent<ComponentType<P>>;
+  /** Starts loading; a failure is left for the first use, which tries again. */
+  prefetch(): void;
+}
+
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const request = () => {
+    loading ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  const Screen = lazy(() => {
+    if (!loaded) return request().then((screen) => ({ default: screen }));
+    // React reads a thenable that answers at once without suspending: a prefetched screen renders in
+    // the same commit as its page, with no fallback frame.
+    const module = { default: loaded };
+    // biome-ignore lint/suspicious/noThenProperty: a thenable is what React's lazy reads, on purpose.
+    const ready = { then: (resolve: (loadedModule: typeof module) => void) => resolve(module) };
+    return ready as unknown as Promise<typeof module>;
+  });
+  return { Screen, prefetch: () => void request().catch(() => {}) };
 }

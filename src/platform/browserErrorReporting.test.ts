@@ -1,21 +1,21 @@
 import { captureMessage, getClient } from '@sentry/browser';
 import type { ErrorReportingOptions } from './ports';
 import { createRecordingErrorReporting, type RecordingErrorReporting } from './recordingErrorReporting';
-import { createSentryErrorReporting } from './sentryErrorReporting';
 
 const DSN = 'https://0123456789abcdef0123456789abcdef@o1.ingest.example.invalid/42';
 
+const hints: unknown[] = [];
+const options: ErrorReportingOptions = {
+  dsn: DSN,
+  release: 'com.example.app+1.0.0+1@2.0.10',
+  beforeSend: (event, hint) => {
+    hints.push(hint);
+    return event;
+  },
+};
+
 describe('the browser client', () => {
   let reporting: RecordingErrorReporting;
-  const hints: unknown[] = [];
-  const options: ErrorReportingOptions = {
-    dsn: DSN,
-    release: 'com.example.app+1.0.0+1@2.0.10',
-    beforeSend: (event, hint) => {
-      hints.push(hint);
-      return event;
-    },
-  };
   beforeEach(async () => {
     hints.length = 0;
     reporting = createRecordingErrorReporting();
@@ -63,13 +63,22 @@ describe('the browser client', () => {
   });
 });
 
-test('a client that cannot start logs it and lets the app go on', async () => {
-  const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-  const reporting = createSentryErrorReporting(async () => {
-    throw new Error('no IndexedDB here');
-  });
-  await expect(
-    reporting.init({ dsn: DSN, release: 'r', beforeSend: (event) => event }),
-  ).resolves.toBeUndefined();
-  expect(error).toHaveBeenCalledWith('Error reporting could not start', expect.any(Error));
+test('what the app hands over before the client is up reaches it once, with the scope and breadcrumbs set before it', async () => {
+  hints.length = 0;
+  const reporting = createRecordingErrorReporting();
+  reporting.addNavigationBreadcrumb({ state: 'didPush', from: undefined, to: '/home' });
+  reporting.configureScope({ id: 'user-1' }, { appId: 'com.example.app' });
+  const captured = reporting.captureException(new Error('before init'), 'home opened');
+  await reporting.init(options);
+  await captured;
+  await reporting.flush();
+  expect(reporting.events()).toEqual([
+    expect.objectContaining({
+      user: { id: 'user-1' },
+      tags: { appId: 'com.example.app' },
+      breadcrumbs: [expect.objectContaining({ data: { state: 'didPush', to: '/home' } })],
+    }),
+  ]);
+  expect(hints).toEqual(['home opened']);
+  await reporting.close();
 });

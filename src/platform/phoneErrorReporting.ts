@@ -1,28 +1,16 @@
-import { init as browserInit } from '@sentry/browser';
+import { createDeferredErrorReporting } from './deferredErrorReporting';
 import type { ErrorReportingPort } from './ports';
-import { createSentryErrorReporting } from './sentryErrorReporting';
 
 /**
- * The error-reporting client on a phone: @sentry/capacitor around @sentry/browser. It keeps its
- * native transport, whose offline store (30 reports by default) lives in the native SDK, so unlike
- * the browser no transport is passed. Loaded on first use, which keeps it out of browser builds.
+ * The error-reporting client on a phone: @sentry/capacitor around @sentry/browser, both loaded when
+ * `init` is called, which keeps them out of the first load (and the Capacitor SDK out of browsers).
  */
 export function createPhoneErrorReporting(): ErrorReportingPort {
-  return createSentryErrorReporting(async (options) => {
-    const { init } = await import('@sentry/capacitor');
-    // The Capacitor SDK starts its native half first and calls the browser init when that is done
-    // (or has failed); init has completed once the browser client exists.
-    let ready!: () => void;
-    const browserClientReady = new Promise<void>((resolve) => {
-      ready = resolve;
-    });
-    init(options, (browserOptions) => {
-      try {
-        browserInit(browserOptions);
-      } finally {
-        ready();
-      }
-    });
-    await browserClientReady;
+  return createDeferredErrorReporting(async (options) => {
+    const [{ startPhoneSentry }, { init }] = await Promise.all([
+      import('./sentryErrorReporting'),
+      import('@sentry/capacitor'),
+    ]);
+    return startPhoneSentry(options, init);
   });
 }

@@ -84,7 +84,11 @@ export interface NavigationBreadcrumb {
   readonly to?: string;
 }
 
-/** The error-reporting service's client. */
+/**
+ * The error-reporting service's client. Its code may arrive after start (a chunk of its own): calls
+ * made before `init` has finished wait and reach the client in order, or are dropped with a console
+ * line if it cannot start.
+ */
 export interface ErrorReportingPort {
   /** Starts the client. Never rejects: a client that cannot start says so on the console. */
   init(options: ErrorReportingOptions): Promise<void>;

@@ -1,14 +1,20 @@
+// Loaded as a chunk of its own when error reporting starts: the SDK is not part of the first load.
 import {
   addBreadcrumb,
   type BrowserOptions,
   breadcrumbsIntegration,
   captureException,
   type EventHint,
+  init,
+  makeBrowserOfflineTransport,
+  makeFetchTransport,
   type ErrorEvent as SentryErrorEvent,
   setTags,
   setUser,
 } from '@sentry/browser';
-import type { ErrorEvent, ErrorReportingOptions, ErrorReportingPort } from './ports';
+import type { init as capacitorInit } from '@sentry/capacitor';
+import type { StartedErrorReporting } from './deferredErrorReporting';
+import type { ErrorEvent, ErrorReportingOptions } from './ports';
 
 /** The client options the browser and the phone share; each adds its own transport. */
 export type SentryClientOptions = Pick<
@@ -26,6 +32,11 @@ export type SentryClientOptions = Pick<
 // The app reports window errors, rejections and render errors itself, exactly once; the SDK's own
 // handlers would send them a second time. Navigation breadcrumbs come from the app's navigator.
 const REPLACED_INTEGRATIONS = new Set(['GlobalHandlers', 'BrowserApiErrors', 'Breadcrumbs']);
+
+// Reports that cannot be sent wait in IndexedDB, up to this many.
+const OFFLINE_QUEUE: Partial<Parameters<ReturnType<typeof makeBrowserOfflineTransport>>[0]> = {
+  maxQueueSize: 30,
+};
 
 /** Wraps the app's hint so the hook can tell it from whatever the SDK puts in a hint's data. */
 class AppHint {
@@ -52,32 +63,55 @@ export function sentryClientOptions(options: ErrorReportingOptions): SentryClien
   };
 }
 
+/** The port's calls on the SDK's process-wide client: the same on the browser and on the phone. */
+const SENTRY_CLIENT: StartedErrorReporting = {
+  configureScope(user, tags) {
+    setUser({ id: user.id });
+    setTags(tags);
+  },
+  async captureException(error, hint) {
+    // The SDK takes the report synchronously and sends it in the background.
+    captureException(error, { data: new AppHint(hint) });
+  },
+  addNavigationBreadcrumb({ state, from, to }) {
+    addBreadcrumb({ category: 'navigation', type: 'navigation', data: { state, from, to } });
+  },
+};
+
+/** Starts @sentry/browser with sessions and an offline store, or with the given transport. */
+export function startBrowserSentry(
+  options: ErrorReportingOptions,
+  transport: BrowserOptions['transport'] | undefined,
+): StartedErrorReporting {
+  init({
+    ...sentryClientOptions(options),
+    transport: transport ?? makeBrowserOfflineTransport(makeFetchTransport),
+    transportOptions: OFFLINE_QUEUE,
+  });
+  return SENTRY_CLIENT;
+}
+
 /**
- * The port on top of the SDK's process-wide client, which `start` creates (the browser's or the
- * phone's SDK); everything after init is the same on both.
+ * Starts @sentry/capacitor around @sentry/browser. It keeps its native transport, whose offline store
+ * (30 reports by default) lives in the native SDK, so unlike the browser no transport is passed.
  */
-export function createSentryErrorReporting(
-  start: (options: SentryClientOptions) => Promise<void>,
-): ErrorReportingPort {
-  return {
-    async init(options) {
-      try {
-        await start(sentryClientOptions(options));
-      } catch (error) {
-        // A client that cannot start must not stop the app.
-        console.error('Error reporting could not start', error);
-      }
-    },
-    configureScope(user, tags) {
-      setUser({ id: user.id });
-      setTags(tags);
-    },
-    async captureException(error, hint) {
-      // The SDK takes the report synchronously and sends it in the background.
-      captureException(error, { data: new AppHint(hint) });
-    },
-    addNavigationBreadcrumb({ state, from, to }) {
-      addBreadcrumb({ category: 'navigation', type: 'navigation', data: { state, from, to } });
-    },
-  };
+export async function startPhoneSentry(
+  options: ErrorReportingOptions,
+  initCapacitor: typeof capacitorInit,
+): Promise<StartedErrorReporting> {
+  // The Capacitor SDK starts its native half first and calls the browser init when that is done
+  // (or has failed); init has completed once the browser client exists.
+  let ready!: () => void;
+  const browserClientReady = new Promise<void>((resolve) => {
+    ready = resolve;
+  });
+  initCapacitor(sentryClientOptions(options), (browserOptions) => {
+    try {
+      init(browserOptions);
+    } finally {
+      ready();
+    }
+  });
+  await browserClientReady;
+  return SENTRY_CLIENT;
 }

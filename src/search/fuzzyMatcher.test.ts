@@ -29,6 +29,15 @@ describe('FuzzyMatcher.search', () => {
     ['an only occurrence at index 70 is too far from the start', [`${x(70)}abc`], 'abc', []],
     ['an occurrence at index 50 counts', [`${x(50)}abc`], 'abc', [{ text: `${x(50)}abc`, score: 0.5 }]],
     [
+      'a one-character query scores its first occurrence, up to index 60',
+      ['bab', `${x(60)}a`, `${x(61)}a`],
+      'a',
+      [
+        { text: 'bab', score: 0.01 },
+        { text: `${x(60)}a`, score: 0.6 },
+      ],
+    ],
+    [
       'a later hit that misses the limit still sets the score',
       [`${x(7)}ab${x(31)}abc`],
       'abc',

@@ -1,0 +1,1 @@
+export function figureLine(name: string, value: string, goal: string, ok: boolean): string;

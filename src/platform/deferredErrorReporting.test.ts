@@ -1,0 +1,91 @@
+import { createDeferredErrorReporting, type StartedErrorReporting } from './deferredErrorReporting';
+import type { ErrorReportingOptions } from './ports';
+
+const OPTIONS: ErrorReportingOptions = {
+  dsn: 'https://k@example.invalid/1',
+  release: 'r',
+  beforeSend: (e) => e,
+};
+
+/** A client that notes each call it takes. */
+function recordingClient(calls: string[]): StartedErrorReporting {
+  return {
+    configureScope: (user) => void calls.push(`scope ${user.id}`),
+    captureException: async (error) => void calls.push(`capture ${(error as Error).message}`),
+    addNavigationBreadcrumb: ({ to }) => void calls.push(`breadcrumb ${to}`),
+  };
+}
+
+/** A start that completes when the test says so. */
+function controlledStart() {
+  let finish!: (client: StartedErrorReporting) => void;
+  let fail!: (error: Error) => void;
+  const start = vi.fn(
+    () =>
+      new Promise<StartedErrorReporting>((resolve, reject) => {
+        finish = resolve;
+        fail = reject;
+      }),
+  );
+  return { start, finish: (client: StartedErrorReporting) => finish(client), fail: (e: Error) => fail(e) };
+}
+
+test('calls made before the client is up are handed to it in order once it is, each once', async () => {
+  const calls: string[] = [];
+  const { start, finish } = controlledStart();
+  const port = createDeferredErrorReporting(start);
+  port.addNavigationBreadcrumb({ state: 'didPush', from: undefined, to: '/home' });
+  const early = port.captureException(new Error('early'));
+  const init = port.init(OPTIONS);
+  port.configureScope({ id: 'u' }, {});
+  let earlySettled = false;
+  void early.then(() => {
+    earlySettled = true;
+  });
+  await Promise.resolve();
+  expect([calls, earlySettled]).toEqual([[], false]);
+
+  finish(recordingClient(calls));
+  await init;
+  await early;
+  await port.captureException(new Error('late'));
+  expect(calls).toEqual(['breadcrumb /home', 'capture early', 'scope u', 'capture late']);
+  // A second init neither starts a second client nor hands anything over again.
+  await port.init(OPTIONS);
+  expect(start).toHaveBeenCalledTimes(1);
+  expect(calls).toHaveLength(4);
+});
+
+test('a client that cannot load says so, drops what waited, and lets the app go on', async () => {
+  const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+  const { start, fail } = controlledStart();
+  const port = createDeferredErrorReporting(start);
+  const early = port.captureException(new Error('early'));
+  const init = port.init(OPTIONS);
+  fail(new Error('Failed to fetch dynamically imported module'));
+  await expect(init).resolves.toBeUndefined();
+  await expect(early).resolves.toBeUndefined();
+  expect(error).toHaveBeenCalledWith('Error reporting could not start', expect.any(Error));
+
+  port.configureScope({ id: 'u' }, {});
+  port.addNavigationBreadcrumb({ state: 'didPop', from: '/a', to: '/b' });
+  await expect(port.captureException(new Error('later'))).resolves.toBeUndefined();
+});
+
+test('a waiting call the client throws on costs neither the calls after it nor init', async () => {
+  const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+  const calls: string[] = [];
+  const client: StartedErrorReporting = {
+    ...recordingClient(calls),
+    configureScope: () => {
+      throw new Error('scope refused');
+    },
+  };
+  const port = createDeferredErrorReporting(async () => client);
+  port.configureScope({ id: 'u' }, {});
+  const early = port.captureException(new Error('early'));
+  await expect(port.init(OPTIONS)).resolves.toBeUndefined();
+  await early;
+  expect(calls).toEqual(['capture early']);
+  expect(error).toHaveBeenCalledWith('Error reporting dropped a call', expect.any(Error));
+});
