@@ -28,9 +28,9 @@ for (const [name, args] of [
   }
 }
 
-// A regression guard, not the budget: the ceiling sits just above today's 164.6 KB and comes down
+// A regression guard, not the budget: the ceiling sits just above today's 141.9 KB and comes down
 // toward the 140 KB budget as the start-up work lands. The build is the size, so it is checked here.
-const INITIAL_JS_CEILING_BYTES = 168 * 1024;
+const INITIAL_JS_CEILING_BYTES = 144 * 1024;
 console.log('\n== initial JavaScript size');
 const sizeDir = mkdtempSync(join(tmpdir(), 'test-size-'));
 if (run('npx', ['vite', 'build', '--outDir', sizeDir, '--emptyOutDir', '--logLevel', 'warn'])) {

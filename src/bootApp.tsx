@@ -6,6 +6,7 @@ import { startApp } from '@/app/startApp';
 import type { GeneratedApp } from '@/config/generatedAppSchema';
 import { createPorts } from '@/platform/createPorts';
 import { DashboardScreen } from '@/screens/DashboardScreen';
+import { OVERLAY_VIEWS } from '@/screens/overlayViews';
 
 // The start screen is a dashboard in most apps; the other screens (About with Terms, the custom page
 // with its web view and link router) load on first use, or at idle after start, whichever comes first.
@@ -26,10 +27,14 @@ function whenIdle(task: () => void): void {
   else setTimeout(task, 200);
 }
 
-/** Requests the code of the lazy screens this app uses, so that the first tap on one finds it loaded. */
+/**
+ * Requests the code of the lazy screens this app uses and of the overlays (drawer, overflow menu,
+ * search bar), so that the first tap on one finds it loaded.
+ */
 function prefetchScreens(screens: ScreenComponents): void {
   const used = new Set<unknown>(Object.values(screens));
   for (const screen of LAZY_SCREENS) if (used.has(screen.Screen)) screen.prefetch();
+  for (const overlay of OVERLAY_VIEWS) overlay.prefetch();
 }
 
 export interface BootOverrides {

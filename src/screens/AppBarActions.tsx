@@ -1,27 +1,29 @@
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import MoreVert from '@mui/icons-material/MoreVert';
 import SearchIcon from '@mui/icons-material/Search';
-import { IconButton, ListItemText, Menu, MenuItem } from '@mui/material';
-import { type ReactNode, useCallback, useState } from 'react';
+import { IconButton } from '@mui/material';
+import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { type AppNavigator, useLocalHistoryEntry, useNavigator } from '@/app/appContext';
 import type { AppBarAction } from '@/config/records';
-import type { SearchBarController } from '@/search/SearchBarController';
 import { useSearchBarController } from '@/search/searchContext';
 import { argbToCss } from '@/theme/colors';
 import { useThemeConfig } from '@/theme/ThemeScope';
 import type { IconStyle } from '@/theme/themeConfig';
+import { useLazyView, useOpenWhenLoaded } from './lazyView';
+import { OVERFLOW_MENU, SEARCH_VIEWS } from './overlayViews';
 
 /** More actions than this and the third and later go into the overflow menu. */
 const MAX_ICON_ACTIONS = 3;
 
 /** What an action acts on: the app's navigator and the app bar's search bar. */
-interface ActionContext {
+export interface ActionContext {
   readonly navigator: AppNavigator;
-  readonly searchBar: SearchBarController;
+  /** Opens the search bar, once its code is there. */
+  readonly openSearchBar: () => void;
 }
 
 /** What one action shows as an icon button and as a menu entry, and what choosing it does. */
-interface ActionView {
+export interface ActionView {
   readonly label: string;
   readonly icon: ReactNode;
   run(context: ActionContext): void;
@@ -40,13 +42,17 @@ function viewOf(action: AppBarAction): ActionView {
       return {
         label: 'Search',
         icon: <SearchIcon sx={{ fontSize: 24 }} />,
-        run: ({ searchBar }) => searchBar.add('OpenSearchBar'),
+        run: ({ openSearchBar }) => openSearchBar(),
       };
   }
 }
 
+/** One per app bar, so that a search asked for by its button and its menu while loading opens once. */
 function useActionContext(): ActionContext {
-  return { navigator: useNavigator(), searchBar: useSearchBarController() };
+  const navigator = useNavigator();
+  const searchBar = useSearchBarController();
+  const openSearchBar = useCallback(() => searchBar.add('OpenSearchBar'), [searchBar]);
+  return { navigator, openSearchBar: useOpenWhenLoaded(SEARCH_VIEWS, openSearchBar) };
 }
 
 /** The app bar's actions: up to three as icon buttons, else two and an overflow menu of the rest. */
@@ -60,19 +66,26 @@ export function AppBarActions({
   const shown = actions.length <= MAX_ICON_ACTIONS ? actions : actions.slice(0, 2);
   const overflow = actions.length <= MAX_ICON_ACTIONS ? [] : actions.slice(2);
   const color = iconStyle.color === undefined ? 'inherit' : argbToCss(iconStyle.color);
+  const context = useActionContext();
   return (
     <>
       {shown.map((action, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: actions are a fixed list without ids
-        <ActionButton key={index} view={viewOf(action)} color={color} opacity={iconStyle.opacity} />
+        <ActionButton
+          // biome-ignore lint/suspicious/noArrayIndexKey: actions are a fixed list without ids
+          key={index}
+          view={viewOf(action)}
+          context={context}
+          color={color}
+          opacity={iconStyle.opacity}
+        />
       ))}
-      {overflow.length > 0 && <OverflowMenu views={overflow.map(viewOf)} color={color} />}
+      {overflow.length > 0 && <OverflowMenu views={overflow.map(viewOf)} context={context} color={color} />}
     </>
   );
 }
 
-function ActionButton({ view, color, opacity }: { view: ActionView; color: string; opacity: number }) {
-  const context = useActionContext();
+function ActionButton(props: { view: ActionView; context: ActionContext; color: string; opacity: number }) {
+  const { view, context, color, opacity } = props;
   return (
     <IconButton
       aria-label={view.label}
@@ -84,51 +97,38 @@ function ActionButton({ view, color, opacity }: { view: ActionView; color: strin
   );
 }
 
-function OverflowMenu({ views, color }: { views: readonly ActionView[]; color: string }) {
-  const context = useActionContext();
+function OverflowMenu(props: { views: readonly ActionView[]; context: ActionContext; color: string }) {
+  const { views, context, color } = props;
   const theme = useThemeConfig();
+  const button = useRef<HTMLButtonElement>(null);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const close = useCallback(() => setAnchor(null), []);
+  const open = useCallback(() => setAnchor(button.current), []);
+  // The popup's code may still be loading when the button is pressed; it opens once it is there.
+  const Popup = useLazyView(OVERFLOW_MENU);
+  const requestOpen = useOpenWhenLoaded(OVERFLOW_MENU, open);
   // Like the drawer, an open menu is closed by the next back.
   useLocalHistoryEntry(anchor !== null, close);
   return (
     <>
       <IconButton
+        ref={button}
         aria-label="Show menu"
         aria-haspopup="menu"
-        onClick={(event) => setAnchor(event.currentTarget)}
+        onClick={requestOpen}
         sx={{ p: '8px', minWidth: 48, minHeight: 48, color }}
       >
         <MoreVert />
       </IconButton>
-      <Menu
-        anchorEl={anchor}
-        open={anchor !== null}
-        onClose={close}
-        // Every entry takes the focus elsewhere (a new page, the search field); none goes back to the button.
-        disableRestoreFocus
-        anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
-        transformOrigin={{ vertical: 'top', horizontal: 'left' }}
-        marginThreshold={8}
-        slotProps={{ paper: { sx: { mt: '50px', backgroundColor: argbToCss(theme.colors.background) } } }}
-      >
-        {views.map((view, index) => (
-          <MenuItem
-            // biome-ignore lint/suspicious/noArrayIndexKey: actions are a fixed list without ids
-            key={index}
-            sx={{ minHeight: 48 }}
-            onClick={() => {
-              close();
-              view.run(context);
-            }}
-          >
-            <ListItemText
-              primary={view.label}
-              slotProps={{ primary: { variant: 'subtitle1', component: 'span' } }}
-            />
-          </MenuItem>
-        ))}
-      </Menu>
+      {Popup && (
+        <Popup
+          anchor={anchor}
+          views={views}
+          context={context}
+          background={argbToCss(theme.colors.background)}
+          onClose={close}
+        />
+      )}
     </>
   );
 }

@@ -69,7 +69,7 @@ describe('BannerSlot with the ads SDK ready', () => {
     });
     act(() => void navigator.pushNamed(PAGE_A));
     await user.click(screen.getByRole('button', { name: 'Search' }));
-    await user.type(screen.getByRole('textbox', { name: 'Search' }), 'anemone');
+    await user.type(await screen.findByRole('textbox', { name: 'Search' }), 'anemone');
     expect(banners).toHaveLength(1);
     expect(banners[0]?.visible).toBe(false);
     await user.click(screen.getByRole('button', { name: 'Close search' }));
@@ -83,7 +83,7 @@ describe('BannerSlot with the ads SDK ready', () => {
     });
     act(() => void navigator.pushNamed(PAGE_A));
     await user.click(screen.getByRole('button', { name: 'Open navigation menu' }));
-    expect(banners[0]?.visible).toBe(false);
+    await waitFor(() => expect(banners[0]?.visible).toBe(false));
   });
 
   test.each<[string, (json: Json) => void, string | undefined]>([

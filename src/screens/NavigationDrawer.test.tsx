@@ -32,7 +32,8 @@ async function openDrawer(edit: (json: Json) => void = () => {}) {
   };
   app.runtime.moduleRegistry.register(recorder);
   await user.click(screen.getByRole('button', { name: 'Open navigation menu' }));
-  const panel = drawerPanel()?.parentElement as HTMLElement;
+  const panel = (await screen.findByRole('navigation', { name: 'Navigation menu' }))
+    .parentElement as HTMLElement;
   return { ...app, user, opened, panel };
 }
 

@@ -3,7 +3,8 @@ import { createContext, type ReactNode, useCallback, useContext, useMemo, useSta
 import { useLocalHistoryEntry } from '@/app/appContext';
 import type { DrawerConfig } from '@/config/records';
 import { useCoversBanner } from './bannerCover';
-import { NavigationDrawer } from './NavigationDrawer';
+import { useLazyView, useOpenWhenLoaded } from './lazyView';
+import { NAVIGATION_DRAWER } from './overlayViews';
 import { useEdgeSwipe } from './useEdgeSwipe';
 
 /** What a control inside the scaffold can do with its drawer. */
@@ -33,10 +34,13 @@ export function Scaffold({ drawer, bottomBar, children }: Props) {
   const [open, setOpen] = useState(false);
   const openDrawer = useCallback(() => setOpen(true), []);
   const closeDrawer = useCallback(() => setOpen(false), []);
+  // The drawer's code may still be loading when it is asked for; it opens once it is there.
+  const NavigationDrawer = useLazyView(NAVIGATION_DRAWER);
+  const requestDrawer = useOpenWhenLoaded(NAVIGATION_DRAWER, openDrawer);
   useLocalHistoryEntry(drawer !== undefined && open, closeDrawer);
   useCoversBanner('drawer', drawer !== undefined && open);
-  const control = useMemo(() => ({ open: openDrawer }), [openDrawer]);
-  const edgeSwipe = useEdgeSwipe(drawer !== undefined && !open, openDrawer);
+  const control = useMemo(() => ({ open: requestDrawer }), [requestDrawer]);
+  const edgeSwipe = useEdgeSwipe(drawer !== undefined && !open, requestDrawer);
 
   return (
     <ScaffoldDrawerContext.Provider value={drawer ? control : undefined}>
@@ -54,7 +58,7 @@ export function Scaffold({ drawer, bottomBar, children }: Props) {
       >
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{children}</Box>
         {bottomBar}
-        {drawer && root && (
+        {drawer && root && NavigationDrawer && (
           <NavigationDrawer
             drawer={drawer}
             open={open}

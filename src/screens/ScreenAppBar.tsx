@@ -1,11 +1,10 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
 import { AppBar, Box, IconButton, Toolbar } from '@mui/material';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { useCanPop, useNavigator } from '@/app/appContext';
 import type { AppBarAction } from '@/config/records';
 import { SearchBarController } from '@/search/SearchBarController';
-import { SearchOverlay } from '@/search/SearchOverlay';
 import { SearchBarProvider, useSearchBarState } from '@/search/searchContext';
 import { argbToCss } from '@/theme/colors';
 import { useThemeConfig } from '@/theme/ThemeScope';
@@ -14,6 +13,8 @@ import { onPrimarySurface } from '@/theme/themeBuilders';
 import type { IconStyle, ThemeConfig } from '@/theme/themeConfig';
 import { AppBarActions } from './AppBarActions';
 import { useCoversBanner } from './bannerCover';
+import { useLazyView } from './lazyView';
+import { SEARCH_VIEWS } from './overlayViews';
 import { useScaffoldDrawer } from './Scaffold';
 
 export const TOOLBAR_HEIGHT = 56;
@@ -88,12 +89,21 @@ export function ScreenAppBar({ showLeading, elevation, actions, title, onSearchT
 
 /**
  * The search overlay over the toolbar, below the status bar; what does not fit is cut off. The area
- * itself leaves taps to the toolbar under it.
+ * itself leaves taps to the toolbar under it. The overlay is built once its code has arrived.
  */
 export function SearchOverlayArea({ onSearchText }: { onSearchText: (text: string) => void }) {
   useCoversBanner('search', useSearchBarState().kind === 'SearchBarOpen');
+  const views = useLazyView(SEARCH_VIEWS);
+  const area = useRef<HTMLDivElement>(null);
+  const built = views !== undefined;
+  // A bar asked for while its code loaded opens in the very next commit: taking the closed overlay's
+  // layout first gives its slide a starting point.
+  useLayoutEffect(() => {
+    if (built) area.current?.getBoundingClientRect();
+  }, [built]);
   return (
     <Box
+      ref={area}
       sx={{
         position: 'absolute',
         top: STATUS_BAR,
@@ -104,7 +114,7 @@ export function SearchOverlayArea({ onSearchText }: { onSearchText: (text: strin
         pointerEvents: 'none',
       }}
     >
-      <SearchOverlay onChanged={onSearchText} height={SEARCH_OVERLAY_HEIGHT} />
+      {views && <views.SearchOverlay onChanged={onSearchText} height={SEARCH_OVERLAY_HEIGHT} />}
     </Box>
   );
 }

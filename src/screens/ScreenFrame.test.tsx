@@ -13,6 +13,7 @@ import {
 } from '@/test/fixtures/smallApp';
 import { startScreensApp } from '@/test/startScreensApp';
 import { pickBannerUnit } from './BannerSlot';
+import { NAVIGATION_DRAWER } from './overlayViews';
 import { ScreenFrame } from './ScreenFrame';
 
 type Json = ReturnType<typeof smallAppJson>;
@@ -60,7 +61,8 @@ describe('ScreenFrame app bar', () => {
     if (row.pushed) act(() => void navigator.pushNamed(PAGE_A));
 
     expect(leadingControls()).toEqual(row.control);
-    // The closed drawer stays mounted, hidden.
+    // The closed drawer stays mounted, hidden, once its code (prefetched at idle in the app) is there.
+    await act(() => NAVIGATION_DRAWER.load());
     expect(document.querySelectorAll('nav[aria-label="Navigation menu"]')).toHaveLength(row.drawer ? 1 : 0);
   });
 
@@ -100,7 +102,9 @@ describe('ScreenFrame app bar', () => {
     const menuButton = within(appBar()).queryByRole('button', { name: 'Show menu' });
     if (menu === 0) return expect(menuButton).toBeNull();
     await user.click(menuButton as HTMLElement);
-    expect(within(screen.getByRole('menu')).getAllByRole('menuitem', { name: 'About' })).toHaveLength(menu);
+    expect(within(await screen.findByRole('menu')).getAllByRole('menuitem', { name: 'About' })).toHaveLength(
+      menu,
+    );
   });
 
   test('the About action, as a button or a menu entry, pushes "/about" past the module registry', async () => {
@@ -217,7 +221,7 @@ describe('ScreenFrame search cross-fade', () => {
     expect(bodyLayer()).toBeVisible();
 
     type('k');
-    expect(resultsArea()).toBeVisible();
+    await waitFor(() => expect(resultsArea()).toBeVisible());
     expect(bodyLayer()).toHaveAttribute('aria-hidden', 'true');
     expect(bodyLayer()).not.toBeVisible();
 
@@ -231,13 +235,14 @@ describe('ScreenFrame search cross-fade', () => {
     await openPageA(() => {}, { customPage: SearchingPage });
     type('zzz');
     expect(screen.getByLabelText('state')).toHaveTextContent('SearchMatches 0');
-    expect(resultsArea()).toBeVisible();
+    await waitFor(() => expect(resultsArea()).toBeVisible());
   });
 
   test('a tap on the results area takes the keyboard focus away', async () => {
     const user = userEvent.setup();
     await openPageA(() => {}, { customPage: SearchingPage });
     type('k');
+    await waitFor(() => expect(resultsArea()).toBeVisible());
     const field = screen.getByLabelText('query');
     field.focus();
     await user.click(resultsArea() as HTMLElement);

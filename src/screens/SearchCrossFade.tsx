@@ -1,7 +1,9 @@
 import { Box } from '@mui/material';
-import type { ReactNode } from 'react';
-import { SearchResultsPanel } from '@/search/SearchResultsPanel';
+import { type ReactNode, useEffect } from 'react';
+import type { SearchResultsLayout } from '@/search/SearchResultsPanel';
 import { useSearchResults } from '@/search/searchContext';
+import { useLazyView } from './lazyView';
+import { SEARCH_VIEWS } from './overlayViews';
 
 export const CROSS_FADE_MS = 200;
 
@@ -30,10 +32,21 @@ export function SearchCrossFade({ body }: { body: ReactNode }) {
     >
       <FadeLayer shown={!showResults}>{body}</FadeLayer>
       <FadeLayer shown={showResults}>
-        <SearchResultsPanel layout="frame" />
+        <LazySearchResultsPanel layout="frame" />
       </FadeLayer>
     </Box>
   );
+}
+
+/** The results panel, built once the search bar's code has arrived. */
+export function LazySearchResultsPanel({ layout }: { layout: SearchResultsLayout }) {
+  const views = useLazyView(SEARCH_VIEWS);
+  const searching = useSearchResults().kind === 'SearchMatches';
+  // Results that came from elsewhere than the field (which brings this code with it) load it here.
+  useEffect(() => {
+    if (searching && !views) SEARCH_VIEWS.prefetch();
+  }, [searching, views]);
+  return views ? <views.SearchResultsPanel layout={layout} /> : null;
 }
 
 function FadeLayer({ shown, children }: { shown: boolean; children: ReactNode }) {

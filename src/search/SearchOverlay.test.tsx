@@ -124,7 +124,7 @@ describe('the Search action in the frame', () => {
       await user.click(button);
     } else {
       await user.click(within(appBar()).getByRole('button', { name: 'Show menu' }));
-      await user.click(screen.getByRole('menuitem', { name: 'Search' }));
+      await user.click(await screen.findByRole('menuitem', { name: 'Search' }));
     }
     await waitFor(() => expect(screen.getByRole('textbox', { name: 'Search' })).toHaveFocus());
   });

@@ -43,7 +43,7 @@ async function searchOn(layout: 'frame' | 'dashboard') {
   act(() => void app.navigator.pushNamed(layout === 'frame' ? PAGE_A : CONTENT_DASHBOARD));
   const user = userEvent.setup();
   await user.click(screen.getByRole('button', { name: 'Search' }));
-  const field = screen.getByRole('textbox', { name: 'Search' });
+  const field = await screen.findByRole('textbox', { name: 'Search' });
   return { ...app, module, user, field, type: (text: string) => user.type(field, text) };
 }
 

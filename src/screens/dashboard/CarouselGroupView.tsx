@@ -1,4 +1,5 @@
-import { Box } from '@mui/material';
+/** @jsxImportSource @emotion/react */
+import { css } from '@emotion/react';
 import { type ReactNode, useState } from 'react';
 import { useAppConfig } from '@/app/appContext';
 import type { CarouselGroup, DashboardItem } from '@/config/records';
@@ -7,6 +8,16 @@ import { StaggeredGrid, useTileExtent } from './StaggeredGrid';
 
 /** The carousel's height as a share of the width it is given: two cells of 0.94 each. */
 const HEIGHT_PER_WIDTH = 0.94 / 2;
+
+const rowCss = css({
+  width: '100%',
+  overflowX: 'auto',
+  overflowY: 'hidden',
+  overscrollBehaviorX: 'contain',
+  // Phones draw no scroll bar under a row that scrolls sideways.
+  scrollbarWidth: 'none',
+  '&::-webkit-scrollbar': { display: 'none' },
+});
 
 interface Props {
   readonly item: CarouselGroup;
@@ -24,19 +35,7 @@ export function CarouselGroupView({ item, renderItem }: Props) {
   const [items] = useState(() => resolvePlacements(item.placements, config, `carousel group '${item.key}'`));
   const height = width * HEIGHT_PER_WIDTH;
   return (
-    <Box
-      data-testid="carousel"
-      style={{ height }}
-      sx={{
-        width: '100%',
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        overscrollBehaviorX: 'contain',
-        // Phones draw no scroll bar under a row that scrolls sideways.
-        scrollbarWidth: 'none',
-        '&::-webkit-scrollbar': { display: 'none' },
-      }}
-    >
+    <div data-testid="carousel" css={rowCss} style={{ height }}>
       {/* Notices from inside pass through to the dashboard's grid: the carousel handles none. */}
       <StaggeredGrid
         items={items}
@@ -46,6 +45,6 @@ export function CarouselGroupView({ item, renderItem }: Props) {
         handlesRemoval={false}
         renderItem={renderItem}
       />
-    </Box>
+    </div>
   );
 }

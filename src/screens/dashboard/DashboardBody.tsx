@@ -4,10 +4,9 @@ import { useAppConfig } from '@/app/appContext';
 import { createStore } from '@/app/store';
 import type { DashboardConfig } from '@/config/records';
 import { resolveItems } from '@/config/resolveItems';
-import { SearchResultsPanel } from '@/search/SearchResultsPanel';
 import { useSearchResults } from '@/search/searchContext';
 import { STATUS_BAR, TOOLBAR_HEIGHT } from '../ScreenAppBar';
-import { CROSS_FADE_MS } from '../SearchCrossFade';
+import { CROSS_FADE_MS, LazySearchResultsPanel } from '../SearchCrossFade';
 import { CollapsingHeader } from './CollapsingHeader';
 import { renderDashboardItem } from './renderDashboardItem';
 import { keyOfItemList, StaggeredGrid } from './StaggeredGrid';
@@ -87,7 +86,7 @@ function GridOrResults({ grid }: { grid: ReactNode }) {
     >
       <FadeLayer shown={!showResults}>{grid}</FadeLayer>
       <FadeLayer shown={showResults} fill>
-        <SearchResultsPanel layout="dashboard" />
+        <LazySearchResultsPanel layout="dashboard" />
       </FadeLayer>
     </Box>
   );

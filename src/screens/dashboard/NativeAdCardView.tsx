@@ -1,10 +1,13 @@
-import { Box } from '@mui/material';
+/** @jsxImportSource @emotion/react */
+import { css } from '@emotion/react';
 import { useCallback, useState } from 'react';
 import { useRuntime } from '@/app/appContext';
 import type { NativeAdCard } from '@/config/records';
 import { ItemCard } from './ItemCard';
 import { useItemRemovalNotice } from './itemRemoval';
 import { selectNativeAdUnit, useNativeAdViewFactory } from './nativeAdViewFor';
+
+const adBoxCss = css({ position: 'relative', width: '100%', height: '100%' });
 
 /**
  * A card holding one native ad. With no unit to show it stays an empty card of its tile size; when its
@@ -20,12 +23,9 @@ export function NativeAdCardView({ item }: { item: NativeAdCard }) {
   const view = unit ? viewFor(unit, onFailed) : undefined;
   return (
     <ItemCard color={item.cardColor} shape={item.shape} margin={item.margin}>
-      <Box
-        data-native-ad={unit ? 'unit' : 'none'}
-        sx={{ position: 'relative', width: '100%', height: '100%' }}
-      >
+      <div data-native-ad={unit ? 'unit' : 'none'} css={adBoxCss}>
         {view}
-      </Box>
+      </div>
     </ItemCard>
   );
 }

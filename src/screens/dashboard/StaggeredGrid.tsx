@@ -1,6 +1,7 @@
 import {
   type CSSProperties,
   createContext,
+  memo,
   type ReactNode,
   useCallback,
   useContext,
@@ -15,6 +16,13 @@ import { staggeredLayout } from './staggeredLayout';
 
 /** The width a grid lays out with until it has measured itself (and when rendered ahead of time). */
 export const DEFAULT_GRID_WIDTH = 360;
+
+/**
+ * The last width a dashboard's grid measured. Every dashboard grid spans its page and every page the
+ * navigator's stack, so a new one starts at this width and lays out once; a changed screen is
+ * corrected by the measurement before the first paint.
+ */
+let knownPageWidth: number | undefined;
 
 export type GridAxis = 'vertical' | 'horizontal';
 
@@ -55,7 +63,10 @@ export function StaggeredGrid({ items, axis, columns, crossExtent, handlesRemova
   const [entries, setEntries] = useState<readonly Entry[]>(() =>
     items.map((item, id) => ({ id, item, tile: item.tileSize })),
   );
-  const [measuredCross, setMeasuredCross] = useState(DEFAULT_GRID_WIDTH);
+  const spansPage = axis === 'vertical' && crossExtent === undefined;
+  const [measuredCross, setMeasuredCross] = useState(() =>
+    spansPage ? (knownPageWidth ?? DEFAULT_GRID_WIDTH) : DEFAULT_GRID_WIDTH,
+  );
   const [fitExtents, setFitExtents] = useState<ReadonlyMap<number, number>>(new Map());
   const gridRef = useRef<HTMLDivElement>(null);
   const fitElements = useRef(new Map<number, HTMLElement>());
@@ -76,7 +87,10 @@ export function StaggeredGrid({ items, axis, columns, crossExtent, handlesRemova
     if (!grid) return;
     if (crossExtent === undefined) {
       const width = vertical ? grid.getBoundingClientRect().width : grid.getBoundingClientRect().height;
-      if (width > 0) setMeasuredCross((w) => (Math.abs(w - width) < 0.01 ? w : width));
+      if (width > 0) {
+        if (vertical) knownPageWidth = width;
+        setMeasuredCross((w) => (Math.abs(w - width) < 0.01 ? w : width));
+      }
     }
     setFitExtents((current) => {
       let next: Map<number, number> | undefined;
@@ -156,14 +170,18 @@ export function StaggeredGrid({ items, axis, columns, crossExtent, handlesRemova
         if (!fit) {
           if (vertical) style.height = box.mainExtent;
           else style.width = box.mainExtent;
+          // A cell of known size off screen is not styled or laid out until it comes near.
+          style.contentVisibility = 'auto';
         }
-        const extent: TileExtent = vertical
-          ? { width: box.crossExtent, ...(!fit && { height: box.mainExtent }) }
-          : { height: box.crossExtent, width: box.mainExtent };
         const ref = fit ? fitRef(entry.id) : undefined;
         return (
           <div key={entry.id} ref={ref} style={style} data-grid-item={entry.item.kind}>
-            <TileExtentContext.Provider value={extent}>{renderItem(entry.item)}</TileExtentContext.Provider>
+            <GridCell
+              item={entry.item}
+              renderItem={renderItem}
+              width={vertical ? box.crossExtent : box.mainExtent}
+              height={vertical ? (fit ? undefined : box.mainExtent) : box.crossExtent}
+            />
           </div>
         );
       })}
@@ -171,6 +189,21 @@ export function StaggeredGrid({ items, axis, columns, crossExtent, handlesRemova
   );
   return handlesRemoval ? <ItemRemovalProvider onNotice={remove}>{grid}</ItemRemovalProvider> : grid;
 }
+
+/**
+ * An item's view in its cell, built again only when the cell's size changes: a fit item measured
+ * moves the items after it without rebuilding them.
+ */
+const GridCell = memo(function GridCell(props: {
+  item: DashboardItem;
+  renderItem: (item: DashboardItem) => ReactNode;
+  width: number;
+  height: number | undefined;
+}) {
+  const { item, renderItem, width, height } = props;
+  const extent: TileExtent = height === undefined ? { width } : { width, height };
+  return <TileExtentContext.Provider value={extent}>{renderItem(item)}</TileExtentContext.Provider>;
+});
 
 const listKeys = new WeakMap<readonly DashboardItem[], string>();
 let nextListKey = 0;

@@ -1,0 +1,79 @@
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useLocalHistoryEntry } from '@/app/appContext';
+import { createStore } from '@/app/store';
+
+/** Code of a view the start screen does not show: loaded on first request, or ahead of it at idle. */
+export interface LazyView<T> {
+  /** What the code gave, once it has arrived. */
+  current(): T | undefined;
+  /** Starts loading, or joins the load under way; after a failure the next call tries again. */
+  load(): Promise<T>;
+  /** `load` for the idle prefetch: a failure is left for the first real request. */
+  prefetch(): void;
+  subscribe(listener: () => void): () => void;
+}
+
+export function lazyView<T>(name: string, load: () => Promise<T>): LazyView<T> {
+  const loaded = createStore<T | undefined>(undefined);
+  let loading: Promise<T> | undefined;
+  const request = () => {
+    loading ??= load().then(
+      (value) => {
+        loaded.set(value);
+        return value;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        throw new Error(`The code of the ${name} could not be loaded`, { cause: error });
+      },
+    );
+    return loading;
+  };
+  return {
+    current: loaded.get,
+    load: request,
+    prefetch: () => void request().catch(() => {}),
+    subscribe: loaded.subscribe,
+  };
+}
+
+/** The view's code once it has arrived; the caller re-renders when it does. */
+export function useLazyView<T>(view: LazyView<T>): T | undefined {
+  return useSyncExternalStore(view.subscribe, view.current, view.current);
+}
+
+/**
+ * A request to open an overlay whose code may still be loading: with the code there it opens at once,
+ * else in the commit after the code arrives, so that the overlay is first built closed and then opens
+ * with its usual transition. Requests while loading open it once; a back while loading cancels it.
+ */
+export function useOpenWhenLoaded(view: LazyView<unknown>, open: () => void): () => void {
+  const loaded = useLazyView(view) !== undefined;
+  const [pending, setPending] = useState(false);
+  const cancel = useCallback(() => setPending(false), []);
+  useLocalHistoryEntry(pending && !loaded, cancel);
+
+  useEffect(() => {
+    if (!pending) return;
+    if (loaded) {
+      setPending(false);
+      open();
+      return;
+    }
+    let live = true;
+    view.load().catch((error: unknown) => {
+      if (!live) return;
+      setPending(false);
+      // The control stays usable: the next request tries the load again.
+      console.error(error);
+    });
+    return () => {
+      live = false;
+    };
+  }, [pending, loaded, view, open]);
+
+  return useCallback(() => {
+    if (view.current() !== undefined) open();
+    else setPending(true);
+  }, [view, open]);
+}
