@@ -28,27 +28,20 @@ for (const [name, args] of [
   }
 }
 
-// A regression guard, not the budget: the ceiling sits just above today's 141.9 KB and comes down
-// toward the 140 KB budget as the start-up work lands. The build is the size, so it is checked here.
-const INITIAL_JS_CEILING_BYTES = 144 * 1024;
+// The initial JavaScript budget: a build's size is deterministic, so it is checked here rather than
+// only reported by the benchmarks.
 console.log('\n== initial JavaScript size');
 const sizeDir = mkdtempSync(join(tmpdir(), 'test-size-'));
 if (run('npx', ['vite', 'build', '--outDir', sizeDir, '--emptyOutDir', '--logLevel', 'warn'])) {
   const { gzipped } = initialJavaScript(sizeDir);
-  const fits = gzipped <= INITIAL_JS_CEILING_BYTES;
+  const fits = gzipped <= INITIAL_JS_BUDGET_BYTES;
   console.log(
-    figureLine(
-      'initial JavaScript, gzipped',
-      kb(gzipped),
-      `≤ ${kb(INITIAL_JS_BUDGET_BYTES)}`,
-      gzipped <= INITIAL_JS_BUDGET_BYTES,
-    ),
+    figureLine('initial JavaScript, gzipped', kb(gzipped), `≤ ${kb(INITIAL_JS_BUDGET_BYTES)}`, fits),
   );
-  console.log(`regression ceiling ${kb(INITIAL_JS_CEILING_BYTES)}: ${fits ? 'within' : 'grew above it'}`);
   if (fits) tally.passed += 1;
   else {
     tally.failed += 1;
-    console.log('initial JavaScript size failed');
+    console.log('initial JavaScript size failed: over its budget');
   }
 } else {
   tally.failed += 1;

@@ -13,7 +13,6 @@ import {
 import { createCurrentRouteState, routeNameObserver } from './currentRouteState';
 import { startFirstRunNotices } from './firstRunNotices';
 import { NavigatorView } from './NavigatorView';
-import { NoticeDialog } from './NoticeDialog';
 import { Navigator } from './navigator';
 import { buildRouteTable, type ScreenComponents } from './routeTable';
 import type { AppRuntime } from './runtime';
@@ -63,7 +62,11 @@ export function RootApp({ config, runtime, screens }: Props) {
       config,
       obtainPreferences: async () => runtime.ports.preferences,
       afterNextFrame: (show) => void requestAnimationFrame(() => show()),
-      showDialog: (dialog) => void navigator.showDialog(<NoticeDialog dialog={dialog} />),
+      // The dialog's code is fetched only for an app that has a notice to show, once it is due.
+      showDialog: (dialog) =>
+        void import('./NoticeDialog').then(({ NoticeDialog }) =>
+          navigator.showDialog(<NoticeDialog dialog={dialog} />),
+        ),
       reportError: (error) => void runtime.errorPath.report(error),
     });
   }, [config, runtime, navigator]);
