@@ -4,6 +4,7 @@ import { findRouteEntry } from '@/config/routeLookup';
 import { argbToCss } from '@/theme/colors';
 import { useThemeConfig } from '@/theme/ThemeScope';
 import { useAppConfig } from './appContext';
+import { lazyView } from './lazyView';
 
 /** The screen of each kind of route entry; the composition root supplies them. */
 export interface ScreenComponents {
@@ -61,20 +62,10 @@ export interface LazyScreen<P extends object> {
 }
 
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
-  let loaded: ComponentType<P> | undefined;
-  let loading: Promise<ComponentType<P>> | undefined;
-  const request = () => {
-    loading ??= load().then(
-      (screen) => (loaded = screen),
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  const code = lazyView('screen', load);
   const Screen = lazy(() => {
-    if (!loaded) return request().then((screen) => ({ default: screen }));
+    const loaded = code.current();
+    if (!loaded) return code.load().then((screen) => ({ default: screen }));
     // React reads a thenable that answers at once without suspending: a prefetched screen renders in
     // the same commit as its page, with no fallback frame.
     const module = { default: loaded };
@@ -82,5 +73,5 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     const ready = { then: (resolve: (loadedModule: typeof module) => void) => resolve(module) };
     return ready as unknown as Promise<typeof module>;
   });
-  return { Screen, prefetch: () => void request().catch(() => {}) };
+  return { Screen, prefetch: code.prefetch };
 }

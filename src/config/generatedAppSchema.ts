@@ -3,6 +3,7 @@
  * own; `validateGeneratedApp` adds the checks that need the whole file (routes that must exist).
  */
 import { z } from 'zod';
+import { webAddressOf } from './webAddress';
 
 export const ROUTE_PATTERN = /^\/(dashboard|custompage|carouselgroup)_\d{10}_[0-9a-f]{10}$/;
 export const ABOUT_ROUTE = '/about';
@@ -51,15 +52,7 @@ const nonNegative = z.number().nonnegative();
  * app's own files, and other schemes (javascript:, data:, file:) either run in the app or show nothing.
  * The runtime's web page view applies the same test.
  */
-const isWebAddress = (text: string): boolean => {
-  try {
-    const { protocol } = new URL(text);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-};
-const webAddress = z.string().refine(isWebAddress, {
+const webAddress = z.string().refine((text) => webAddressOf(text) !== undefined, {
   error: (issue) => `expected an http or https address (https://…), got '${String(issue.input)}'`,
 });
 

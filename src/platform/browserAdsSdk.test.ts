@@ -1,6 +1,6 @@
 import { createBrowserAdsSdk } from './browserAdsSdk';
 import { createFakeAdsSdk } from './fakeAdsSdk';
-import type { NativeAdLoadState, NativeAdOptions } from './ports';
+import type { NativeAdController, NativeAdLoadState, NativeAdOptions, NativeAdViewParams } from './ports';
 
 function fakePreview() {
   const sdk = createFakeAdsSdk();
@@ -18,6 +18,14 @@ function fakePreview() {
 const UNIT = 'ca-app-pub-3940256099942544/1033173712';
 const REQUEST = { nonPersonalized: true };
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const viewParams = (controller: NativeAdController): NativeAdViewParams => ({
+  adUnitId: UNIT,
+  numberAds: 1,
+  controller,
+  type: 'full',
+  options: {} as NativeAdOptions,
+});
 
 describe('ads SDK in a browser', () => {
   test('fetches the preview only when ads start, once, and forwards to it', async () => {
@@ -42,13 +50,7 @@ describe('ads SDK in a browser', () => {
     expect(ads.createBanner(host, UNIT, REQUEST)).toBe(preview.sdk.banners[0]);
     const controller = ads.createNativeAdController();
     expect(controller).toBe(preview.sdk.nativeControllers[0]);
-    const params = {
-      adUnitId: UNIT,
-      numberAds: 1,
-      controller,
-      type: 'full' as const,
-      options: {} as NativeAdOptions,
-    };
+    const params = viewParams(controller);
     expect(ads.showNativeAdView(host, params)).toBe(preview.sdk.nativeViews[0]);
     expect(preview.load).toHaveBeenCalledTimes(1);
   });
@@ -82,13 +84,7 @@ describe('ads SDK in a browser', () => {
     controller.setNonPersonalizedAds(true);
     const states: NativeAdLoadState[] = [];
     const unsubscribe = controller.onLoadState((state) => states.push(state));
-    const params = {
-      adUnitId: UNIT,
-      numberAds: 1,
-      controller,
-      type: 'full' as const,
-      options: {} as NativeAdOptions,
-    };
+    const params = viewParams(controller);
     ads.showNativeAdView(host, params);
 
     preview.arrive();

@@ -9,8 +9,8 @@ import { useSearchBarController } from '@/search/searchContext';
 import { argbToCss } from '@/theme/colors';
 import { useThemeConfig } from '@/theme/ThemeScope';
 import type { IconStyle } from '@/theme/themeConfig';
-import { useLazyView, useOpenWhenLoaded } from './lazyView';
 import { OVERFLOW_MENU, SEARCH_VIEWS } from './overlayViews';
+import { useLazyView, useOpenWhenLoaded } from './useLazyView';
 
 /** More actions than this and the third and later go into the overflow menu. */
 const MAX_ICON_ACTIONS = 3;

@@ -3,9 +3,9 @@ import { createContext, type ReactNode, useCallback, useContext, useMemo, useSta
 import { useLocalHistoryEntry } from '@/app/appContext';
 import type { DrawerConfig } from '@/config/records';
 import { useCoversBanner } from './bannerCover';
-import { useLazyView, useOpenWhenLoaded } from './lazyView';
 import { NAVIGATION_DRAWER } from './overlayViews';
 import { useEdgeSwipe } from './useEdgeSwipe';
+import { useLazyView, useOpenWhenLoaded } from './useLazyView';
 
 /** What a control inside the scaffold can do with its drawer. */
 export interface ScaffoldDrawerControl {

@@ -13,9 +13,9 @@ import { onPrimarySurface } from '@/theme/themeBuilders';
 import type { IconStyle, ThemeConfig } from '@/theme/themeConfig';
 import { AppBarActions } from './AppBarActions';
 import { useCoversBanner } from './bannerCover';
-import { useLazyView } from './lazyView';
 import { SEARCH_VIEWS } from './overlayViews';
 import { useScaffoldDrawer } from './Scaffold';
+import { useLazyView } from './useLazyView';
 
 export const TOOLBAR_HEIGHT = 56;
 /** The toolkit's app-bar elevation, used where none is given. */

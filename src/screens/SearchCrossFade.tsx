@@ -2,8 +2,8 @@ import { Box } from '@mui/material';
 import { type ReactNode, useEffect } from 'react';
 import type { SearchResultsLayout } from '@/search/SearchResultsPanel';
 import { useSearchResults } from '@/search/searchContext';
-import { useLazyView } from './lazyView';
 import { SEARCH_VIEWS } from './overlayViews';
+import { useLazyView } from './useLazyView';
 
 export const CROSS_FADE_MS = 200;
 

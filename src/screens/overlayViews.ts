@@ -1,4 +1,4 @@
-import { lazyView } from './lazyView';
+import { lazyView } from '@/app/lazyView';
 
 // The start screen shows none of these: each loads when first asked for, or at idle after start.
 export const NAVIGATION_DRAWER = lazyView('navigation drawer', () =>

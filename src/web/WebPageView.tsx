@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { WEB_ERROR_PAGE } from '@/config/contentFiles';
+import { webAddressOf } from '@/config/webAddress';
 
 /** Answers whether the page at an address can be loaded at all. */
 export type PageProbe = (address: string) => Promise<boolean>;
@@ -19,19 +20,6 @@ export const probeAddress: PageProbe = async (address) => {
     return false;
   }
 };
-
-/**
- * The address as the frame would open it, when it is an http or https one (the configuration's
- * termsAddress rule, applied again in case another address arrives); else undefined.
- */
-export function webAddressOf(address: string): string | undefined {
-  try {
-    const url = new URL(address);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 /**
  * A remote page is cross-origin already; without `allow-same-origin` it also loses its own origin, so

@@ -2,10 +2,11 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, test, vi } from 'vitest';
+import { type LazyView, lazyView } from '@/app/lazyView';
 import type { CustomPageConfig } from '@/config/records';
 import { PAGE_A, smallAppJson } from '@/test/fixtures/smallApp';
 import { startScreensApp } from '@/test/startScreensApp';
-import { type LazyView, lazyView, useLazyView, useOpenWhenLoaded } from './lazyView';
+import { useLazyView, useOpenWhenLoaded } from './useLazyView';
 
 /** A lazy overlay whose code arrives (or fails) when the test says; `opens` counts its open calls. */
 function controlledOverlay() {
