@@ -107,23 +107,54 @@ test('the field guide’s native card shows a test native ad in the theme’s co
   await expect(guide.locator('[data-preview-native-ad]')).toHaveCount(1);
 });
 
+/**
+ * Notes, in the page, each native card shown and each one taken away: a failing card lives only as long
+ * as its ad takes to fail, too short to be sure of seeing it from the test.
+ */
+function watchNativeCards() {
+  const seen: string[] = [];
+  (window as unknown as { nativeCards: string[] }).nativeCards = seen;
+  const CARD = '[data-grid-item="nativeAdCard"]';
+  const cardsIn = (node: Node) =>
+    node instanceof Element ? [...(node.matches(CARD) ? [node] : []), ...node.querySelectorAll(CARD)] : [];
+  new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of record.addedNodes) for (const _ of cardsIn(node)) seen.push('shown');
+      // A card taken out of its grid, not one leaving with its whole page.
+      for (const node of record.removedNodes) {
+        if (node instanceof Element && node.matches(CARD)) seen.push('removed');
+      }
+    }
+  }).observe(document, { subtree: true, childList: true });
+}
+
 test('a native card whose ad fails to load leaves the grid, the items below move up, and is back on the next visit', async ({
   page,
 }) => {
+  await page.addInitScript(watchNativeCards);
+  const nativeCards = () => page.evaluate(() => (window as unknown as { nativeCards: string[] }).nativeCards);
   await startWithAds(page, '/e2e/harness/native-ad-fails.html');
   await openGuide(page);
-  const guide = pageOf(page, guideRoute);
-  const card = guide.locator('[data-grid-item="nativeAdCard"]');
-  await expect(card).toHaveCount(1);
-  // The item placed after the card, followed by its handle once the card is gone.
-  const next = (await card.evaluateHandle((el) => el.nextElementSibling)).asElement();
-  const before = await next?.boundingBox();
+  await expect.poll(nativeCards).toEqual(['shown', 'removed']);
 
-  await expect(card).toHaveCount(0);
-  await expect.poll(async () => (await next?.boundingBox())?.y).toBeLessThan(before?.y ?? 0);
+  // The item after it takes its place: the first cell under the section title that led the card.
+  const guide = pageOf(page, guideRoute);
+  const shoreKnowHow = guide.locator('[data-grid-item="sectionTitle"]', { hasText: 'Shore know-how' });
+  const cellUnder = await shoreKnowHow.evaluate((el) => {
+    const title = el as HTMLElement;
+    const next = title.nextElementSibling as HTMLElement;
+    return {
+      kind: next.dataset.gridItem,
+      text: next.textContent,
+      left: next.offsetLeft === title.offsetLeft,
+      top: next.offsetTop === title.offsetTop + title.offsetHeight,
+    };
+  });
+  expect(cellUnder).toMatchObject({ kind: 'pageCard', left: true, top: true });
+  expect(cellUnder.text).toContain('Tide tables');
 
   await page.goBack();
   await expect(page.getByRole('heading', { name: START_SCREEN_HEADING })).toBeVisible();
   await openGuidePastAnAd(page);
-  await expect(pageOf(page, guideRoute).locator('[data-grid-item="nativeAdCard"]')).toHaveCount(1);
+  await expect.poll(nativeCards).toEqual(['shown', 'removed', 'shown', 'removed']);
 });
