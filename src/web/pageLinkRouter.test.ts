@@ -2,7 +2,7 @@ import { buildAppConfig } from '@/config/buildAppConfig';
 import { compileGeneratedApp } from '@/config/compileGeneratedApp';
 import type { ScreenConfig } from '@/config/records';
 import type { WebViewNavigationRequest } from '@/platform/ports';
-import { isAppContentUrl } from '@/platform/webViewHost/pageSteering';
+import { isAppContentUrl } from '@/platform/webViewHost/documentHooks';
 import { CONTENT_DASHBOARD, PAGE_A, smallAppJson } from '@/test/fixtures/smallApp';
 import { createPageLinkRouter } from './pageLinkRouter';
 

@@ -19,26 +19,27 @@ function serve(port: MessagePort, init: Extract<ToHost, { kind: 'init' }>) {
   let nextId = 0;
   const decisions = new Map<number, (answer: 'allow' | 'cancel') => void>();
 
-  const steering: Steering = steerPage(
-    () => {
+  const steering: Steering = steerPage({
+    // The host page sits at the root of the content files.
+    assetRoot: new URL('./', window.location.href).href,
+    fetch: window.fetch.bind(window),
+    pageWindow: () => {
       // Named access to a sibling frame works across the app's origin; it is on this one.
       const frame = (window.parent as Window & Record<string, unknown>).frames[init.pageFrame as never];
       return (frame as Window | undefined) ?? null;
     },
-    {
-      initial: init.initial,
-      onLoadError: (url) => send({ kind: 'load-error', url }),
-      navigateFrame: (url) => send({ kind: 'navigate-frame', url }),
-      ...(init.asks && {
-        onNavigationRequest: (request) =>
-          new Promise((resolve) => {
-            const id = ++nextId;
-            decisions.set(id, resolve);
-            send({ kind: 'navigation-request', id, request });
-          }),
-      }),
-    },
-  );
+    initial: init.initial,
+    onLoadError: (url) => send({ kind: 'load-error', url }),
+    navigateFrame: (url) => send({ kind: 'navigate-frame', url }),
+    ...(init.asks && {
+      onNavigationRequest: (request) =>
+        new Promise((resolve) => {
+          const id = ++nextId;
+          decisions.set(id, resolve);
+          send({ kind: 'navigation-request', id, request });
+        }),
+    }),
+  });
 
   const answer = (call: ControllerCall): Promise<unknown> => {
     const { controller } = steering;

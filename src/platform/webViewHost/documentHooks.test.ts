@@ -1,4 +1,4 @@
-import { isAppContentUrl } from './pageSteering';
+import { isAppContentUrl } from './documentHooks';
 
 describe('isAppContentUrl', () => {
   test.each([

@@ -1,0 +1,207 @@
+import type { WebViewNavigationRequest } from '../ports';
+import { HOST_PAGE } from './protocol';
+
+/** The part of the Navigation API used here; TypeScript's DOM library does not describe it yet. */
+interface NavigateEvent extends Event {
+  readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
+  readonly destination: { readonly url: string };
+}
+
+export type HistoryMove = 'push' | 'replace';
+
+/**
+ * What a page's document is steered by: the web view's history and its navigation handler. The
+ * hooks below catch what the page starts and hand it on; whoever keeps the history carries it out.
+ */
+export interface DocumentSteering {
+  /** Where the content files are served from; decides which addresses are the app's content. */
+  readonly assetRoot: string;
+  /** A navigation the page started and that loads nothing yet: ask about it, then show it. */
+  open(request: WebViewNavigationRequest, how: HistoryMove): void;
+  /** Whether the navigation handler lets a navigation through that only the page can carry out. */
+  allows(request: WebViewNavigationRequest): Promise<boolean>;
+  /** Moves the web view's history: back, forward, or (0) the current document again. */
+  go(steps: number): void;
+  /** The page changed its own address with a history call. */
+  record(url: string, how: HistoryMove): void;
+  /** The address of a navigation the steering itself is sending the frame to, if any. */
+  sending(): string | undefined;
+}
+
+const XLINK = 'http://www.w3.org/1999/xlink';
+
+/**
+ * Hooks one of the page's documents, as a native web view's navigation delegate sees the page: link
+ * clicks and form submissions are caught in the document, script navigations through the Navigation
+ * API's `navigate` event, and the page's history calls move the web view's history instead of the
+ * tab's. A browser without the Navigation API lets script navigations through unasked.
+ */
+export function hookDocument(page: Document, steering: DocumentSteering): void {
+  const pageWindow = page.defaultView;
+  const assetRoot = steering.assetRoot;
+  /** A POST submission the handler allowed, let through to the browser. */
+  let submitting: string | undefined;
+  let inHistoryCall = false;
+
+  function onClick(event: Event) {
+    const click = event as MouseEvent;
+    if (click.defaultPrevented || click.button !== 0) return;
+    const link = linkOf(click);
+    if (!link) return;
+    const href = link.getAttribute('href') ?? link.getAttributeNS(XLINK, 'href');
+    if (href === null) return;
+    const request = navigationRequest(href, parse(href, link.baseURI), assetRoot);
+    if (request.url?.startsWith('javascript:')) return; // runs a script, loads nothing
+    click.preventDefault();
+    steering.open(request, 'push');
+  }
+
+  function onSubmit(event: Event) {
+    const submit = event as SubmitEvent;
+    if (submit.defaultPrevented) return;
+    const form = submit.target as HTMLFormElement;
+    const submitter = submit.submitter;
+    const method = methodOf(submitter?.getAttribute('formmethod') ?? form.getAttribute('method'));
+    if (method === 'dialog') return; // closes a dialog, loads nothing
+    const written = submitter?.getAttribute('formaction') ?? form.getAttribute('action') ?? undefined;
+    const action = written ? resolve(written, form.baseURI) : form.ownerDocument.URL;
+    submit.preventDefault();
+    if (method === 'get') {
+      const url = parse(action);
+      if (url) {
+        const query = new URLSearchParams();
+        for (const [name, value] of new FormData(form, submitter)) {
+          query.append(name, typeof value === 'string' ? value : value.name);
+        }
+        url.search = query.toString();
+      }
+      steering.open(navigationRequest(written, url, assetRoot), 'push');
+      return;
+    }
+    // A POST cannot be sent by replacing the frame's location: once allowed, the browser sends it,
+    // and its answer becomes the next entry of the web view but also leaves one in the tab's history.
+    void steering.allows(navigationRequest(written, parse(action), assetRoot)).then((allowed) => {
+      if (!allowed) return;
+      submitting = action;
+      form.submit();
+    });
+  }
+
+  function onNavigate(event: Event) {
+    const navigate = event as NavigateEvent;
+    const url = navigate.destination.url;
+    if (url === steering.sending() || inHistoryCall) return;
+    if (submitting === url) {
+      submitting = undefined;
+      return;
+    }
+    // Reloads and moves keep the history as it is; a navigation that cannot be stopped is taken as
+    // the next entry when its document loads.
+    if (navigate.navigationType === 'traverse' || navigate.navigationType === 'reload') return;
+    if (!navigate.cancelable) return;
+    navigate.preventDefault();
+    steering.open(
+      navigationRequest(undefined, parse(url), assetRoot),
+      navigate.navigationType === 'replace' ? 'replace' : 'push',
+    );
+  }
+
+  /**
+   * The page's own history calls move the web view's history; pushed states replace the frame's
+   * entry and are remembered there, to be loaded again as documents when the history comes back.
+   */
+  function keepHistoryInWebView(history: History, location: Location) {
+    const replaceState = history.replaceState.bind(history);
+    const rewrite = (how: HistoryMove) => (data: unknown, unused: string, url?: string | URL | null) => {
+      inHistoryCall = true;
+      try {
+        replaceState(data, unused, url);
+      } finally {
+        inHistoryCall = false;
+      }
+      steering.record(location.href, how);
+    };
+    history.back = () => steering.go(-1);
+    history.forward = () => steering.go(1);
+    history.go = (delta = 0) => steering.go(delta);
+    history.pushState = rewrite('push');
+    history.replaceState = rewrite('replace');
+  }
+
+  page.addEventListener('click', onClick, true);
+  page.addEventListener('submit', onSubmit, true);
+  if (!pageWindow) return;
+  (pageWindow as Window & { navigation?: EventTarget }).navigation?.addEventListener('navigate', onNavigate);
+  keepHistoryInWebView(pageWindow.history, pageWindow.location);
+}
+
+function linkOf(event: Event): Element | undefined {
+  for (const node of event.composedPath()) {
+    const element = node as Element;
+    if (element.nodeType !== 1) continue;
+    if ((element.localName === 'a' || element.localName === 'area') && element.hasAttribute('href')) {
+      return element;
+    }
+    if (element.localName === 'a' && element.hasAttributeNS(XLINK, 'href')) return element;
+  }
+  return undefined;
+}
+
+function methodOf(value: string | null | undefined): 'get' | 'post' | 'dialog' {
+  const method = value?.trim().toLowerCase();
+  return method === 'post' || method === 'dialog' ? method : 'get';
+}
+
+/**
+ * What the navigation handler is asked: the target as the page wrote it, when it wrote one, and the
+ * address the frame would open, parsed as the browser parses it (blanks dropped, scheme lower-cased).
+ */
+function navigationRequest(
+  written: string | undefined,
+  url: URL | undefined,
+  assetRoot: string,
+): WebViewNavigationRequest {
+  return { written, url: url?.href, isAppContent: url !== undefined && isAppContentUrl(url.href, assetRoot) };
+}
+
+/**
+ * Whether `url` is one of the app's content documents. They are served from `assetRoot` on the
+ * content origin, beside what is not content: the app's page (the root and `index.html`), the web
+ * view host and the build's output in `assets/`. The error pages share `assets/` with that output;
+ * the build puts no documents there, so an HTML file in it is one of them.
+ */
+export function isAppContentUrl(url: string, assetRoot: string): boolean {
+  const target = parse(url);
+  const root = parse('./', assetRoot);
+  if (!target || !root || !sameOrigin(target, root) || !target.pathname.startsWith(root.pathname)) {
+    return false;
+  }
+  const path = target.pathname.slice(root.pathname.length);
+  if (path === '' || path === 'index.html' || path === HOST_PAGE) return false;
+  return !path.startsWith('assets/') || path.endsWith('.html');
+}
+
+/**
+ * Same scheme, host and port. Not `URL.origin`: the URL standard gives every address of a scheme it
+ * does not know (capacitor: on iOS, an app's own) the same opaque origin, "null", so by origin any
+ * two of them would be alike.
+ */
+export function sameOrigin(a: URL, b: URL): boolean {
+  return a.protocol === b.protocol && a.host === b.host && a.host !== '';
+}
+
+export function parse(address: string, base?: string): URL | undefined {
+  try {
+    return new URL(address, base);
+  } catch {
+    return undefined;
+  }
+}
+
+export function resolve(address: string, base?: string): string {
+  try {
+    return new URL(address, base).href;
+  } catch {
+    return address;
+  }
+}
