@@ -1,6 +1,13 @@
 import { defineConfig } from '@playwright/test';
 
 const port = Number(process.env.E2E_PORT ?? 4180);
+const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+/** The same app built without a content origin of its own, as phones show their pages. */
+const ownOriginPort = port + 2;
+
+/** A production build (with the harness pages), served as `npm start` serves the demo. */
+const buildAndServe = (outDir: string, servePort: number, env = '') =>
+  `${env}npx vite build --mode e2e --outDir ${outDir} --emptyOutDir && npx vite preview --outDir ${outDir} --host 127.0.0.1 --port ${servePort} --strictPort --bypass-lock`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -12,14 +19,35 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 360, height: 740 },
-    launchOptions: { executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' },
+    launchOptions: { executablePath },
     trace: 'retain-on-failure',
   },
-  // A production build (with the harness page), served as `npm start` serves the demo.
-  webServer: {
-    command: `npx vite build --mode e2e --outDir dist-e2e/${port} --emptyOutDir && npx vite preview --outDir dist-e2e/${port} --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    timeout: 120_000,
-  },
+  projects: [
+    { name: 'content origin' },
+    {
+      // Custom pages on the app's own origin, in frames of an opaque origin.
+      name: 'own origin',
+      testMatch: ['customPage.test.ts', 'isolation.test.ts'],
+      use: {
+        baseURL: `http://127.0.0.1:${ownOriginPort}`,
+        // A document a test serves itself (route.fulfill) has no address of its own, so Chromium takes
+        // it for a public one, and from an opaque origin it may not load the files of a local server.
+        launchOptions: { executablePath, args: ['--disable-features=LocalNetworkAccessChecks'] },
+      },
+    },
+  ],
+  webServer: [
+    {
+      command: buildAndServe(`dist-e2e/${port}`, port),
+      url: `http://127.0.0.1:${port}/`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+    },
+    {
+      command: buildAndServe(`dist-e2e/${port}-own-origin`, ownOriginPort, 'CONTENT_ORIGIN=self '),
+      url: `http://127.0.0.1:${ownOriginPort}/`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+    },
+  ],
 });

@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import { expect, type FrameLocator, type Page, test } from '@playwright/test';
 import { catchOutsideRequests, eventsWithMessage, type SentEvent, titleOf } from './support';
 
@@ -37,12 +36,12 @@ async function openCustomPage(page: Page, route: string): Promise<FrameLocator> 
   return webViewOf(page, route);
 }
 
-/** Serves the tide page's first document with some HTML added at the end of its main part. */
+/** Serves the tide page's first document, as built, with some HTML added at the end of its main part. */
 async function serveTidesWith(page: Page, html: string) {
-  const original = readFileSync(`apps/demo/downloaded_assets${TIDES}/index.html`, 'utf8');
-  await page.route(`**/downloaded_assets${TIDES}/index.html`, (route) =>
-    route.fulfill({ contentType: 'text/html', body: original.replace('</main>', `${html}</main>`) }),
-  );
+  await page.route(`**/downloaded_assets${TIDES}/index.html`, async (route) => {
+    const built = await route.fetch();
+    await route.fulfill({ response: built, body: (await built.text()).replace('</main>', `${html}</main>`) });
+  });
 }
 
 const webViewOf = (page: Page, route: string) => page.frameLocator(`iframe[title="${titleOf(route)}"]`);
@@ -156,6 +155,10 @@ test('outside addresses go to the URL launcher and the page stays', async ({ pag
 test('script navigations, history calls and form submissions stay in the page’s history', async ({
   page,
 }) => {
+  test.skip(
+    test.info().project.name === 'own origin',
+    'A document of an opaque origin gets no navigate events: its script navigations cannot be asked about.',
+  );
   await serveTidesWith(
     page,
     `<button onclick="location.href = 'more.html'">Read on</button>
@@ -184,6 +187,43 @@ test('script navigations, history calls and form submissions stay in the page’
   await expect(heading).toHaveText('How tides work');
   expect(await view.locator('body').evaluate((body) => body.ownerDocument.location.search)).toBe('?tide=low');
 
+  await page.goBack();
+  await expect(heading).toHaveText('Reading tide tables');
+  await page.goBack();
+  await onFieldGuide(page);
+});
+
+test('in a frame of an opaque origin, forms and the page’s history calls stay in the page’s history', async ({
+  page,
+}) => {
+  test.skip(test.info().project.name !== 'own origin', 'The test above covers a page on the content origin.');
+  await serveTidesWith(
+    page,
+    `<a href="more.html">Read on</a>
+     <button onclick="history.forward()">Forward</button>
+     <button onclick="history.pushState(null, '', '?noted')">Note</button>
+     <form action="more.html"><input name="tide" value="low"><button>Send</button></form>`,
+  );
+  const view = await openCustomPage(page, TIDES);
+  const heading = view.getByRole('heading', { level: 1 });
+  const tabEntries = await tabHistoryLength(page);
+
+  await view.getByRole('link', { name: 'Read on' }).click();
+  await expect(heading).toHaveText('How tides work');
+  await page.goBack();
+  await expect(heading).toHaveText('Reading tide tables');
+  await view.getByRole('button', { name: 'Forward' }).click();
+  await expect(heading).toHaveText('How tides work');
+  await page.goBack();
+  await view.getByRole('button', { name: 'Note' }).click();
+  await view.getByRole('button', { name: 'Send' }).click();
+  await expect(heading).toHaveText('How tides work');
+  expect(await view.locator('body').evaluate((body) => body.ownerDocument.location.search)).toBe('?tide=low');
+  expect(await tabHistoryLength(page)).toBe(tabEntries);
+
+  await page.goBack(); // to the noted entry, loaded again as a document
+  await expect(heading).toHaveText('Reading tide tables');
+  expect(await view.locator('body').evaluate((body) => body.ownerDocument.location.search)).toBe('?noted');
   await page.goBack();
   await expect(heading).toHaveText('Reading tide tables');
   await page.goBack();

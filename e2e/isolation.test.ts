@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { catchOutsideRequests, demo, titleOf } from './support';
 
@@ -37,13 +36,13 @@ const HOSTILE_SCRIPT = `<script>
 </script>`;
 
 async function openHostilePage(page: Page) {
-  const original = readFileSync(`apps/demo/downloaded_assets${TIDES}/index.html`, 'utf8');
-  await page.route(`**/downloaded_assets${TIDES}/index.html`, (route) =>
-    route.fulfill({
-      contentType: 'text/html',
-      body: original.replace('</main>', `</main>${HOSTILE_SCRIPT}`),
-    }),
-  );
+  await page.route(`**/downloaded_assets${TIDES}/index.html`, async (route) => {
+    const built = await route.fetch();
+    await route.fulfill({
+      response: built,
+      body: (await built.text()).replace('</main>', `</main>${HOSTILE_SCRIPT}`),
+    });
+  });
   await page.goto(`/e2e/harness/start-at.html?route=${encodeURIComponent(TIDES)}`);
   await page.evaluate(() => localStorage.setItem('app-secret', 'app'));
   const frame = page.frameLocator(`iframe[title="${titleOf(TIDES)}"]`);
@@ -80,13 +79,15 @@ test('a custom page’s script cannot reach the app: its window, document, stora
   });
 
   await frame.getByRole('link', { name: 'Script link' }).click();
+  // A frame of an opaque origin does not run a `javascript:` link at all; elsewhere it runs in the page.
+  const ranLinks = test.info().project.name !== 'own origin';
   await expect
     .poll(() =>
       frame
         .locator('body')
         .evaluate(() => (window as unknown as { attempts: { link?: string } }).attempts.link),
     )
-    .toBe('blocked');
+    .toBe(ranLinks ? 'blocked' : undefined);
   for (const link of ['Blob', 'Data']) {
     await frame.getByRole('link', { name: link }).click();
     await page.waitForTimeout(300);

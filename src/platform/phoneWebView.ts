@@ -1,18 +1,31 @@
 import type { WebViewPort } from './ports';
-import { createIsolatedWebView } from './webViewHost/isolatedWebView';
+import { lazyWebViewPort } from './webViewHost/lazyWebView';
 
 /**
- * On a phone the app itself runs in the system web view, served by Capacitor from one origin
- * (https://localhost on Android, capacitor://localhost on iOS), which serves nothing on a second one
- * yet. The content origin is therefore the build's CONTENT_ORIGIN where the native project serves
- * one; without it, the app's own origin, where the host steers the page as in a browser but the page
- * is not kept away from the app (see src/platform/webViewHost/README.md).
+ * On a phone the app runs in the system web view, served by Capacitor's local server, and custom pages
+ * are shown from a second origin the same server answers: on Android the app's host under the other
+ * web scheme (http://localhost beside https://localhost: the local server serves both, a subframe's
+ * http navigation is never handed to the app's URL handler, and a localhost address is no mixed
+ * content), on iOS another host of the app's scheme (capacitor://content.localhost beside
+ * capacitor://localhost: the scheme handler serves any host by path). Capacitor's bridge is given to
+ * the app's own origin only. A build may name another content origin in CONTENT_ORIGIN, or `self` for
+ * pages on the app's own origin in frames of an opaque origin (see src/platform/webViewHost/README.md).
  */
 export function createPhoneWebView(): WebViewPort {
-  return createIsolatedWebView({ contentRoot: phoneContentRoot });
+  const contentRoot = () =>
+    phoneContentRoot(window.location.href, import.meta.env.BASE_URL, import.meta.env.VITE_CONTENT_ORIGIN);
+  return lazyWebViewPort(async () =>
+    (await import('./webViewHost/isolatedWebView')).createIsolatedWebView({ contentRoot }),
+  );
 }
 
-function phoneContentRoot(): string {
-  const configured = import.meta.env.VITE_CONTENT_ORIGIN as string | undefined;
-  return new URL(import.meta.env.BASE_URL, configured || window.location.href).href;
+export function phoneContentRoot(appUrl: string, base: string, configured?: string): string {
+  const app = new URL(base, appUrl);
+  if (configured === 'self') return app.href;
+  if (configured) return new URL(base, configured).href;
+  if (app.protocol === 'https:' || app.protocol === 'http:') {
+    const other = app.protocol === 'https:' ? 'http:' : 'https:';
+    return `${other}//${app.host}${app.pathname}`;
+  }
+  return `${app.protocol}//content.${app.host}${app.pathname}`;
 }

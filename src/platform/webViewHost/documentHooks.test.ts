@@ -15,6 +15,25 @@ describe('isAppContentUrl', () => {
     ['a sibling of the base sharing its prefix', 'http://h/apple/a.html', 'http://h/app/', false],
     ['a blob of the app’s origin', 'blob:http://h/0b4c6f3e', 'http://h/', false],
     ['no address', 'not an address', 'http://h/', false],
+    // A scheme the URL standard does not know gives every address the origin "null".
+    [
+      'a document of the iOS content origin',
+      'capacitor://content.localhost/downloaded_assets/a.html',
+      'capacitor://content.localhost/',
+      true,
+    ],
+    [
+      'the iOS app origin',
+      'capacitor://localhost/downloaded_assets/a.html',
+      'capacitor://content.localhost/',
+      false,
+    ],
+    [
+      'an app scheme beside it',
+      'quorvexv3://custompage_1/downloaded_assets/a.html',
+      'capacitor://content.localhost/',
+      false,
+    ],
   ])('%s', (_, url, assetRoot, expected) => {
     expect(isAppContentUrl(url, assetRoot)).toBe(expected);
   });

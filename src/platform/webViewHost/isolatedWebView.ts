@@ -1,5 +1,21 @@
-import type { WebView, WebViewController, WebViewOptions, WebViewPort } from '../ports';
-import { BLANK_PAGE, type ControllerCall, type FromHost, HOST_PAGE, type ToHost } from './protocol';
+import type {
+  WebView,
+  WebViewController,
+  WebViewNavigationRequest,
+  WebViewOptions,
+  WebViewPort,
+} from '../ports';
+import { isAppContentUrl, parse, sameOrigin } from './documentHooks';
+import { steerPage } from './pageSteering';
+import {
+  BLANK_PAGE,
+  type ControllerCall,
+  type FromHost,
+  type FromPage,
+  HOST_PAGE,
+  type ToHost,
+  type ToPage,
+} from './protocol';
 
 /*
  * The web view settings, as far as an iframe has them:
@@ -15,9 +31,11 @@ import { BLANK_PAGE, type ControllerCall, type FromHost, HOST_PAGE, type ToHost 
  *   families, default text encoding, overview mode, over-scroll, forced dark, hybrid composition,
  *   file-URL access, and the other iOS settings.
  * `allow-same-origin` means the content origin here, never the app's: the page keeps its storage and
- * its host can steer it, and neither can reach the app, navigate the top page or open a window.
+ * its host can steer it, and neither can reach the app, navigate the top page or open a window. Where
+ * the content files share the app's origin (phones), the frame has no origin of anyone's instead.
  */
 const PAGE_SANDBOX = 'allow-scripts allow-same-origin allow-forms';
+const OPAQUE_PAGE_SANDBOX = 'allow-scripts allow-forms';
 const HOST_SANDBOX = 'allow-scripts allow-same-origin';
 const ALLOW = 'autoplay; picture-in-picture; geolocation';
 
@@ -29,37 +47,33 @@ export interface IsolatedWebViewDeps {
 let views = 0;
 
 /**
- * Custom pages are someone else's code, so they run on an origin of their own, as in a phone's web
- * view: the page's frame, and beside it a hidden host frame on the same content origin that hooks the
- * page's links, forms, script navigations and history calls and keeps the view's history. The app
- * talks to the host over a private message port; the page can reach its host but not the app.
+ * Custom pages are someone else's code, so they run apart from the app, as in a phone's web view.
+ * With a content origin of their own, the page's frame has a hidden host frame beside it on that
+ * origin, which hooks the page's links, forms, script navigations and history calls and keeps the
+ * view's history; the app talks to the host over a private message port. Where the content files
+ * are served from the app's own origin, the page's frame gets an opaque origin instead, and each
+ * document hooks itself with the bridge script the build adds to it; the history is kept here.
+ * Either way the page can reach its steering, never the app.
  */
 export function createIsolatedWebView(deps: IsolatedWebViewDeps): WebViewPort {
-  return { create: (host, options) => createView(host, options, deps.contentRoot()) };
+  return {
+    create: (container, options) => {
+      const contentRoot = deps.contentRoot();
+      const app = new URL(container.ownerDocument.location.href);
+      return sameOrigin(new URL(contentRoot), app)
+        ? createOwnOriginView(container, options, contentRoot)
+        : createHostedView(container, options, contentRoot);
+    },
+  };
 }
 
-function createView(container: HTMLElement, options: WebViewOptions, contentRoot: string): WebView {
-  const doc = container.ownerDocument;
-  const contentOrigin = new URL(contentRoot).origin;
-  const name = `web-view-page-${++views}`;
-  const channel = new MessageChannel();
-  const port = channel.port1;
-  let destroyed = false;
-  let nextId = 0;
-  const replies = new Map<number, (value: unknown) => void>();
-
-  const frame = (attributes: Record<string, string>) => {
-    const iframe = doc.createElement('iframe');
-    for (const [key, value] of Object.entries(attributes)) iframe.setAttribute(key, value);
-    return iframe;
-  };
-  const page = frame({
-    name,
-    title: options.title,
-    sandbox: PAGE_SANDBOX,
-    allow: ALLOW,
-    src: new URL(BLANK_PAGE, contentRoot).href,
-  });
+function pageFrame(doc: Document, options: WebViewOptions, sandbox: string, src?: string) {
+  const page = doc.createElement('iframe');
+  page.name = `web-view-page-${++views}`;
+  page.title = options.title;
+  page.setAttribute('sandbox', sandbox);
+  page.setAttribute('allow', ALLOW);
+  if (src) page.src = src;
   Object.assign(page.style, {
     display: 'block',
     width: '100%',
@@ -67,13 +81,55 @@ function createView(container: HTMLElement, options: WebViewOptions, contentRoot
     border: '0',
     background: '#fff',
   });
+  return page;
+}
+
+/**
+ * Only addresses a web page could be shown at: the request comes from the page's side, which a page
+ * can make say anything, so it is worth no more than the page navigating itself.
+ */
+function navigatePage(page: HTMLIFrameElement, url: string, contentRoot: string) {
+  const target = parse(url);
+  const allowed = ['http:', 'https:', 'about:', 'data:', 'blob:', new URL(contentRoot).protocol];
+  if (!target || !allowed.includes(target.protocol)) return;
+  // A parent may replace its child's document across origins, and replacing adds no history entry.
+  page.contentWindow?.location.replace(target.href);
+}
+
+/**
+ * A navigation request as the app sees it, whatever the page's side claimed: whether an address is
+ * the app's content is decided here, on the address alone.
+ */
+function trusted(raw: unknown, contentRoot: string): WebViewNavigationRequest | undefined {
+  if (typeof raw !== 'object' || raw === null) return undefined;
+  const { written, url } = raw as Record<string, unknown>;
+  if (written !== undefined && typeof written !== 'string') return undefined;
+  if (url !== undefined && typeof url !== 'string') return undefined;
+  return { written, url, isAppContent: url !== undefined && isAppContentUrl(url, contentRoot) };
+}
+
+async function decide(options: WebViewOptions, request: WebViewNavigationRequest) {
+  return options.onNavigationRequest ? await options.onNavigationRequest(request) : 'allow';
+}
+
+function createHostedView(container: HTMLElement, options: WebViewOptions, contentRoot: string): WebView {
+  const doc = container.ownerDocument;
+  // Not `URL.origin`, which is "null" for a scheme of the app's own (capacitor: on iOS).
+  const root = new URL(contentRoot);
+  const contentOrigin = `${root.protocol}//${root.host}`;
+  const channel = new MessageChannel();
+  const port = channel.port1;
+  let destroyed = false;
+  let nextId = 0;
+  const replies = new Map<number, (value: unknown) => void>();
+
+  const page = pageFrame(doc, options, PAGE_SANDBOX, new URL(BLANK_PAGE, contentRoot).href);
   // Not display:none, where a frame's timers and frames may be held back; out of sight and of reach.
-  const hostFrame = frame({
-    sandbox: HOST_SANDBOX,
-    src: new URL(HOST_PAGE, contentRoot).href,
-    tabindex: '-1',
-  });
+  const hostFrame = doc.createElement('iframe');
+  hostFrame.setAttribute('sandbox', HOST_SANDBOX);
+  hostFrame.setAttribute('tabindex', '-1');
   hostFrame.setAttribute('aria-hidden', 'true');
+  hostFrame.src = new URL(HOST_PAGE, contentRoot).href;
   Object.assign(hostFrame.style, {
     position: 'absolute',
     width: '1px',
@@ -107,36 +163,15 @@ function createView(container: HTMLElement, options: WebViewOptions, contentRoot
       replies.get(message.id)?.(message.value);
       replies.delete(message.id);
     } else if (message.kind === 'navigation-request') {
-      const decide = options.onNavigationRequest;
-      const answer = decide ? await decide(message.request) : 'allow';
+      const request = trusted(message.request, contentRoot);
+      const answer = request ? await decide(options, request) : 'cancel';
       send({ kind: 'decision', id: message.id, answer });
     } else if (message.kind === 'load-error' && typeof message.url === 'string') {
       options.onLoadError?.(controller, message.url);
     } else if (message.kind === 'navigate-frame' && typeof message.url === 'string') {
-      navigatePage(message.url);
+      navigatePage(page, message.url, contentRoot);
     }
   };
-
-  /**
-   * Only addresses a web page could be shown at: the request comes from the content origin, which a
-   * page can make say anything, so it is worth no more than the page navigating itself.
-   */
-  function navigatePage(url: string) {
-    let target: URL;
-    try {
-      target = new URL(url);
-    } catch {
-      return;
-    }
-    if (
-      !['http:', 'https:', 'about:', 'data:', 'blob:', new URL(contentRoot).protocol].includes(
-        target.protocol,
-      )
-    )
-      return;
-    // A parent may replace its child's document across origins, and replacing adds no history entry.
-    page.contentWindow?.location.replace(target.href);
-  }
 
   page.addEventListener('load', () => send({ kind: 'frame-load' }));
   hostFrame.addEventListener(
@@ -144,7 +179,7 @@ function createView(container: HTMLElement, options: WebViewOptions, contentRoot
     () => {
       const init: ToHost = {
         kind: 'init',
-        pageFrame: name,
+        pageFrame: page.name,
         initial: options.initial,
         asks: options.onNavigationRequest !== undefined,
       };
@@ -169,6 +204,75 @@ function createView(container: HTMLElement, options: WebViewOptions, contentRoot
       port.close();
       page.remove();
       hostSlot.remove();
+    },
+  };
+}
+
+/**
+ * Content on the app's own origin, in a frame of an opaque origin: the history is kept here, and each
+ * document, hooked by its own bridge script, reports to this window what the page starts.
+ */
+function createOwnOriginView(container: HTMLElement, options: WebViewOptions, contentRoot: string): WebView {
+  const win = container.ownerDocument.defaultView as Window;
+  const root = new URL(contentRoot);
+  let destroyed = false;
+  const page = pageFrame(container.ownerDocument, options, OPAQUE_PAGE_SANDBOX);
+  const onContentOrigin = (url: unknown): url is string =>
+    typeof url === 'string' && parse(url) !== undefined && sameOrigin(new URL(url), root);
+  const how = (value: unknown) => (value === 'replace' ? 'replace' : 'push');
+
+  const steering = steerPage({
+    initial: options.initial,
+    assetRoot: contentRoot,
+    fetch: win.fetch.bind(win),
+    onLoadError: (url) => options.onLoadError?.(steering.controller, url),
+    ...(options.onNavigationRequest && { onNavigationRequest: options.onNavigationRequest }),
+    navigateFrame: (url) => navigatePage(page, url, contentRoot),
+  });
+
+  const answer = (message: ToPage) => page.contentWindow?.postMessage(message, '*');
+  const onMessage = (event: MessageEvent<FromPage>) => {
+    const message = event.data;
+    // Only the page's own frame speaks for it; whatever it says, it could have done itself.
+    if (destroyed || event.source !== page.contentWindow || typeof message !== 'object' || !message) return;
+    switch (message.kind) {
+      case 'page-document':
+        if (onContentOrigin(message.url)) steering.documentShown(message.url);
+        break;
+      case 'page-open': {
+        const request = trusted(message.request, contentRoot);
+        if (request) steering.open(request, how(message.how));
+        break;
+      }
+      case 'page-ask': {
+        const request = trusted(message.request, contentRoot);
+        const id = message.id;
+        if (!request || typeof id !== 'number') break;
+        void steering.allows(request).then((allowed) => answer({ kind: 'page-answer', id, allowed }));
+        break;
+      }
+      case 'page-go':
+        if (Number.isInteger(message.steps)) steering.go(message.steps);
+        break;
+      case 'page-record':
+        if (onContentOrigin(message.url)) steering.record(message.url, how(message.how));
+        break;
+    }
+  };
+  win.addEventListener('message', onMessage);
+  page.addEventListener('load', () => steering.frameLoaded());
+  container.append(page);
+
+  queueMicrotask(() => {
+    if (!destroyed) options.onCreated?.(steering.controller);
+  });
+
+  return {
+    destroy() {
+      destroyed = true;
+      steering.destroy();
+      win.removeEventListener('message', onMessage);
+      page.remove();
     },
   };
 }

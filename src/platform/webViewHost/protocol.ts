@@ -36,3 +36,24 @@ export type FromHost =
 export const HOST_PAGE = 'web-view-host.html';
 /** The same page as an empty first document for the page's frame, so that it starts on the content origin. */
 export const BLANK_PAGE = `${HOST_PAGE}?blank`;
+
+/**
+ * What a content document's own bridge script says to the app, where the page's frame has an origin
+ * of no one's and nothing outside the document can hook it (see `pageBridge.ts`). The page's scripts
+ * can say the same: each message is worth no more than what the page could do itself.
+ */
+export type FromPage =
+  | { readonly kind: 'page-document'; readonly url: string }
+  | {
+      readonly kind: 'page-open';
+      readonly request: WebViewNavigationRequest;
+      readonly how: 'push' | 'replace';
+    }
+  | { readonly kind: 'page-ask'; readonly id: number; readonly request: WebViewNavigationRequest }
+  | { readonly kind: 'page-go'; readonly steps: number }
+  | { readonly kind: 'page-record'; readonly url: string; readonly how: 'push' | 'replace' };
+
+export type ToPage = { readonly kind: 'page-answer'; readonly id: number; readonly allowed: boolean };
+
+/** The bridge script the build adds to every content document, at the root of the content files. */
+export const PAGE_BRIDGE = 'web-view-bridge.js';
