@@ -3,8 +3,9 @@ import { AdsState } from '@/ads/adsState';
 import { setUpAds } from '@/ads/setUpAds';
 import { buildAppConfig } from '@/config/buildAppConfig';
 import type { GeneratedApp } from '@/config/generatedAppSchema';
-import type { Ports } from '@/platform/ports';
+import type { DevicePlatform, Ports } from '@/platform/ports';
 import { createErrorPath, type ErrorPath, startErrorReporting } from '@/telemetry/errorReporting';
+import type { TargetPlatform } from '@/theme/themeConfig';
 import { RootApp } from './RootApp';
 import type { ScreenComponents } from './routeTable';
 import { AppRuntime } from './runtime';
@@ -32,8 +33,12 @@ export interface StartedApp {
 export async function startApp(options: StartOptions): Promise<StartedApp> {
   const ports = options.createPorts(); // 1. bind the platform
   const ads = new AdsState(ports.adsSdk, ports.consoleLog.print);
-  // 2. the configuration tree; building the banner or interstitial units starts the ads SDK
-  const config = buildAppConfig(options.app, { startAdSdkOnce: ads.startAdSdkOnce });
+  // 2. the configuration tree; building the banner or interstitial units starts the ads SDK; the
+  // themes follow the platform the ports are bound to
+  const config = buildAppConfig(options.app, {
+    startAdSdkOnce: ads.startAdSdkOnce,
+    targetPlatform: TARGET_PLATFORM_OF[ports.deviceInfo.platform],
+  });
   ports.debugLog.setPrinter(() => {}); // 3. silence the toolkit's debug output
   const errorPath = installGuardedZone(ports); // 4. every uncaught failure from here on is reported
   const runtime = new AppRuntime(config, ports, errorPath, ads);
@@ -45,6 +50,13 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
   });
   return { runtime, shown };
 }
+
+/** A browser follows no phone's conventions. */
+const TARGET_PLATFORM_OF: Record<DevicePlatform, TargetPlatform> = {
+  android: 'android',
+  ios: 'ios',
+  web: 'other',
+};
 
 function installGuardedZone(ports: Ports): ErrorPath {
   const errorPath = createErrorPath(ports.errorReporting);

@@ -53,6 +53,7 @@ export interface DividerStyle {
   readonly indent: number;
 }
 
+/** The platform whose conventions a theme follows: a phone's, or anything else (a browser). */
 export type TargetPlatform = 'android' | 'ios' | 'other';
 
 export interface ThemeConfig {
@@ -71,5 +72,5 @@ export interface ThemeConfig {
   readonly appBarStyle?: AppBarStyle;
   readonly dividerStyle?: DividerStyle;
   /** The running platform unless a copy overrides it. */
-  readonly targetPlatform?: TargetPlatform;
+  readonly targetPlatform: TargetPlatform;
 }
