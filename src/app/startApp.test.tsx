@@ -145,7 +145,7 @@ describe('startApp', () => {
   test.each([
     ['ios', 'ios', false],
     ['android', 'android', true],
-    ['web', 'other', true],
+    ['web', 'web', true],
   ] as const)(
     'on %s every theme targets %s; a pressed card ripples: %s',
     async (platform, target, ripples) => {

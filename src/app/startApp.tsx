@@ -3,9 +3,8 @@ import { AdsState } from '@/ads/adsState';
 import { setUpAds } from '@/ads/setUpAds';
 import { buildAppConfig } from '@/config/buildAppConfig';
 import type { GeneratedApp } from '@/config/generatedAppSchema';
-import type { DevicePlatform, Ports } from '@/platform/ports';
+import type { Ports } from '@/platform/ports';
 import { createErrorPath, type ErrorPath, startErrorReporting } from '@/telemetry/errorReporting';
-import type { TargetPlatform } from '@/theme/themeConfig';
 import { RootApp } from './RootApp';
 import type { ScreenComponents } from './routeTable';
 import { AppRuntime } from './runtime';
@@ -37,7 +36,7 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
   // themes follow the platform the ports are bound to
   const config = buildAppConfig(options.app, {
     startAdSdkOnce: ads.startAdSdkOnce,
-    targetPlatform: TARGET_PLATFORM_OF[ports.deviceInfo.platform],
+    targetPlatform: ports.deviceInfo.platform,
   });
   ports.debugLog.setPrinter(() => {}); // 3. silence the toolkit's debug output
   const errorPath = installGuardedZone(ports); // 4. every uncaught failure from here on is reported
@@ -50,13 +49,6 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
   });
   return { runtime, shown };
 }
-
-/** A browser follows no phone's conventions. */
-const TARGET_PLATFORM_OF: Record<DevicePlatform, TargetPlatform> = {
-  android: 'android',
-  ios: 'ios',
-  web: 'other',
-};
 
 function installGuardedZone(ports: Ports): ErrorPath {
   const errorPath = createErrorPath(ports.errorReporting);

@@ -63,7 +63,7 @@ const inputs = (over: Partial<AppThemeInputs> = {}): AppThemeInputs => ({
 
 describe('the app theme', () => {
   test('every text role takes the on-background colour, whatever the generated table said', () => {
-    const theme = buildAppTheme(inputs({ colors: { ...colors, onBackground: 0xff112233 } }), 'other');
+    const theme = buildAppTheme(inputs({ colors: { ...colors, onBackground: 0xff112233 } }), 'web');
     for (const role of TEXT_STYLE_ROLES) expect(theme.textStyles[role]?.color).toBe(0xff112233);
     expect(theme.textStyles.headline4).toMatchObject({ fontFamily: 'Roboto', fontSize: 34, fontWeight: 300 });
   });
@@ -74,7 +74,7 @@ describe('the app theme', () => {
   ] as const)('%s: primary surface and what is drawn on it', (brightness, expected) => {
     const theme = buildAppTheme(
       inputs({ colors: { ...colors, brightness, onSurface: 0xff0000aa } }),
-      'other',
+      'web',
     );
     const onPrimary = brightness === 'dark' ? 0xff0000aa : expected.onPrimarySurface;
     expect(theme.derived.primary).toBe(expected.primary);
@@ -94,7 +94,7 @@ describe('the app theme', () => {
   });
 
   test('derived colours', () => {
-    const { derived } = buildAppTheme(inputs(), 'other');
+    const { derived } = buildAppTheme(inputs(), 'web');
     expect(derived).toMatchObject({
       scaffoldBackground: colors.background,
       card: colors.surface,
@@ -116,7 +116,7 @@ test('recolouring gives H1–H4 and Caption the display colour and the other eig
 });
 
 describe('screen themes', () => {
-  const app = buildAppTheme(inputs(), 'other');
+  const app = buildAppTheme(inputs(), 'web');
 
   test.each([
     ['no override', {}, { cornerRadius: 5, border: { color: 0xff15473a, width: 1, style: 'solid' } }],
@@ -168,7 +168,7 @@ describe('fonts', () => {
 });
 
 test('the MUI theme carries the roles: palette, the thirteen variants, card shape and border', () => {
-  const theme = buildAppTheme(inputs(), 'other');
+  const theme = buildAppTheme(inputs(), 'web');
   const mui = toMuiTheme(theme);
   expect(mui.palette.primary.main).toBe('rgb(32, 97, 80)');
   expect(mui.palette.background.default).toBe('rgb(241, 247, 245)');

@@ -53,8 +53,8 @@ export interface DividerStyle {
   readonly indent: number;
 }
 
-/** The platform whose conventions a theme follows: a phone's, or anything else (a browser). */
-export type TargetPlatform = 'android' | 'ios' | 'other';
+/** The platform whose conventions a theme follows: a phone's, or a browser's ("web"). */
+export type TargetPlatform = 'android' | 'ios' | 'web';
 
 export interface ThemeConfig {
   readonly colors: ThemeColors;
