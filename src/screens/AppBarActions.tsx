@@ -1,7 +1,7 @@
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import MoreVert from '@mui/icons-material/MoreVert';
 import SearchIcon from '@mui/icons-material/Search';
-import { Box, IconButton } from '@mui/material';
+import { IconButton } from '@mui/material';
 import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { type AppNavigator, useLocalHistoryEntry, useNavigator } from '@/app/appContext';
 import type { AppBarAction } from '@/config/records';
@@ -57,51 +57,38 @@ function useActionContext(): ActionContext {
 
 /**
  * The app bar's actions: up to three as icon buttons, else two and an overflow menu of the rest; or,
- * without `overflowMenu` (a dashboard's collapsing header), every action as an icon button.
+ * with `allIcons` (a dashboard's collapsing header), every action as an icon button.
  */
 export function AppBarActions({
   actions,
   iconStyle,
-  overflowMenu = true,
+  allIcons,
 }: {
   actions: readonly AppBarAction[];
   iconStyle: IconStyle;
-  overflowMenu?: boolean;
+  allIcons?: boolean;
 }) {
-  const folded = overflowMenu && actions.length > MAX_ICON_ACTIONS;
+  const folded = !allIcons && actions.length > MAX_ICON_ACTIONS;
   const shown = folded ? actions.slice(0, 2) : actions;
   const overflow = folded ? actions.slice(2) : [];
   const color = iconStyle.color === undefined ? 'inherit' : argbToCss(iconStyle.color);
   const context = useActionContext();
-  const buttons = shown.map((action, index) => (
-    <ActionButton
-      // biome-ignore lint/suspicious/noArrayIndexKey: actions are a fixed list without ids
-      key={index}
-      view={viewOf(action)}
-      context={context}
-      color={color}
-      opacity={iconStyle.opacity}
-    />
-  ));
-  // With no menu to fold into, more icons than the bar has room for scroll sideways (the title gives
-  // way first), so that every action stays within reach.
-  if (!overflowMenu) return <Box sx={SCROLLING_ACTIONS}>{buttons}</Box>;
   return (
     <>
-      {buttons}
+      {shown.map((action, index) => (
+        <ActionButton
+          // biome-ignore lint/suspicious/noArrayIndexKey: actions are a fixed list without ids
+          key={index}
+          view={viewOf(action)}
+          context={context}
+          color={color}
+          opacity={iconStyle.opacity}
+        />
+      ))}
       {overflow.length > 0 && <OverflowMenu views={overflow.map(viewOf)} context={context} color={color} />}
     </>
   );
 }
-
-const SCROLLING_ACTIONS = {
-  display: 'flex',
-  flex: '0 1 auto',
-  minWidth: 0,
-  overflowX: 'auto',
-  scrollbarWidth: 'none',
-  '& > *': { flexShrink: 0 },
-} as const;
 
 function ActionButton(props: { view: ActionView; context: ActionContext; color: string; opacity: number }) {
   const { view, context, color, opacity } = props;

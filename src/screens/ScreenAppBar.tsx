@@ -128,11 +128,11 @@ export function AppBarToolbar({
   actions,
   title,
   opacity,
-  overflowMenu,
+  allIcons,
 }: Omit<Props, 'elevation' | 'onSearchText'> & {
   readonly opacity?: number;
-  /** False: every action as an icon button, however many (a dashboard's header has no menu). */
-  readonly overflowMenu?: boolean;
+  /** Every action as an icon button, however many: a dashboard's header has no overflow menu. */
+  readonly allIcons?: boolean;
 }) {
   const theme = useThemeConfig();
   const leadingIcons = leadingIconStyle(theme);
@@ -164,7 +164,7 @@ export function AppBarToolbar({
       >
         {title}
       </Box>
-      <AppBarActions actions={actions} iconStyle={actionIcons} overflowMenu={overflowMenu} />
+      <AppBarActions actions={actions} iconStyle={actionIcons} allIcons={allIcons} />
     </Toolbar>
   );
 }

@@ -3,10 +3,10 @@ import { buildAppConfig } from '@/config/buildAppConfig';
 import { compileGeneratedApp } from '@/config/compileGeneratedApp';
 import { validateGeneratedApp } from '@/config/validateGeneratedApp';
 import { CONTENT_DASHBOARD, dashboardJson, smallAppJson } from '@/test/fixtures/smallApp';
+import { drawerTheme } from './drawerTheme';
 import {
   buildAppTheme,
   buildScreenTheme,
-  drawerTheme,
   estimateBrightness,
   recolourTextStyles,
   resolveFont,
@@ -72,10 +72,7 @@ describe('the app theme', () => {
     ['light', { primary: colors.primary, onPrimarySurface: colors.onPrimary }],
     ['dark', { primary: colors.surface, onPrimarySurface: colors.onSurface }],
   ] as const)('%s: primary surface and what is drawn on it', (brightness, expected) => {
-    const theme = buildAppTheme(
-      inputs({ colors: { ...colors, brightness, onSurface: 0xff0000aa } }),
-      'web',
-    );
+    const theme = buildAppTheme(inputs({ colors: { ...colors, brightness, onSurface: 0xff0000aa } }), 'web');
     const onPrimary = brightness === 'dark' ? 0xff0000aa : expected.onPrimarySurface;
     expect(theme.derived.primary).toBe(expected.primary);
     expect(theme.derived.indicator).toBe(onPrimary);

@@ -161,15 +161,3 @@ export function buildScreenTheme(appTheme: ThemeConfig, overrides: ScreenThemeIn
       : appTheme.appBarStyle;
   return { ...theme, ...(cardStyle && { cardStyle }), ...(appBarStyle && { appBarStyle }) };
 }
-
-/** The theme the navigation drawer is built under, derived from the theme around it. */
-export function drawerTheme(current: ThemeConfig): ThemeConfig {
-  const { headline5, subtitle1 } = current.primaryTextStyles;
-  return {
-    ...themeFromColors(current.colors, current.targetPlatform),
-    ...(current.iconStyle && { iconStyle: { ...current.iconStyle } }),
-    textStyles: { ...current.textStyles },
-    primaryTextStyles: { ...(headline5 && { headline5 }), ...(subtitle1 && { subtitle1 }) },
-    dividerStyle: { color: withOpacity(current.colors.onBackground, 0.24), thickness: 0.75, indent: 15 },
-  };
-}

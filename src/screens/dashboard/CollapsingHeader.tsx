@@ -56,7 +56,7 @@ export function CollapsingHeader({ config, scrollOffset }: Props) {
         actions={config.appBarActions}
         title={config.showTitle ? config.title : undefined}
         opacity={toolbarOpacity(scrolled)}
-        overflowMenu={false}
+        allIcons
       />
       <SearchOverlayArea onSearchText={onSearchText} />
     </AppBar>
