@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import {
   aboutCardOnStart,
@@ -7,6 +8,7 @@ import {
   openAboutFromStart,
   type SentEvent,
   START_SCREEN_HEADING,
+  titleOf,
 } from './support';
 
 const release = `${demo.packageId}+${demo.version}+${demo.versionCode}@${demo.builderVersion}`;
@@ -67,4 +69,52 @@ test('a screen that throws while rendering is reported once, shows an error view
   await page.goBack();
   await expect(page.getByRole('heading', { name: START_SCREEN_HEADING })).toBeVisible();
   await expect(page.getByRole('alert')).toHaveCount(0);
+});
+
+test('a failing button tapped twice is reported twice', async ({ page }) => {
+  const events = await catchOutsideRequests(page);
+  const message = 'Could not launch  market://details?id=com.example.tidepools';
+  await page.goto('/e2e/harness/refused-launch.html');
+  await openAboutFromStart(page);
+  const button = page.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" });
+
+  // Two failures, with one message and one stack: nothing but the error objects tells them apart.
+  await button.click();
+  await expect.poll(() => eventsWithMessage(events, message).length).toBe(1);
+  await button.click();
+  await expect.poll(() => eventsWithMessage(events, message).length).toBe(2);
+  await page.waitForTimeout(500); // a third report would have arrived by now
+  const sent = eventsWithMessage(events, message);
+  expect(sent).toHaveLength(2);
+  for (const event of sent) expectScope(event);
+});
+
+test("a custom page's own script errors stay in the page, as in a native web view", async ({ page }) => {
+  const events = await catchOutsideRequests(page);
+  const tides = demo.routes.find((r) => r.title === 'Reading Tide Tables')?.route as string;
+  const original = readFileSync(`apps/demo/downloaded_assets${tides}/index.html`, 'utf8');
+  // The page notes each of its failures as its own window sees them, so the test knows they happened.
+  const failingScript = `<script>
+    window.addEventListener('error', () => document.body.dataset.failures += 'e');
+    window.addEventListener('unhandledrejection', () => document.body.dataset.failures += 'r');
+    document.body.dataset.failures = '';
+    setTimeout(() => { throw new Error('A page script failed'); });
+    Promise.reject(new Error('A page promise failed'));
+  </script>`;
+  await page.route(`**/downloaded_assets${tides}/index.html`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: original.replace('</main>', `</main>${failingScript}`) }),
+  );
+  await page.goto(`/e2e/harness/start-at.html?route=${encodeURIComponent(tides)}`);
+  const body = page.frameLocator(`iframe[title="${titleOf(tides)}"]`).locator('body');
+  await expect(body).toHaveAttribute('data-failures', /^(?=.*e)(?=.*r)/);
+
+  // The app's own failures are still reported: a report of the page's would have come before this one.
+  await page.evaluate(() => {
+    void Promise.reject(new Error('The app failed after the page'));
+  });
+  await expect.poll(() => eventsWithMessage(events, 'The app failed after the page').length).toBe(1);
+  await page.waitForTimeout(500);
+  expect(events.map((event) => event.exception?.values.at(-1)?.value)).toEqual([
+    'The app failed after the page',
+  ]);
 });

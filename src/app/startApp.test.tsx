@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
 import { AdsState } from '@/ads/adsState';
 import { BannerAdModule } from '@/ads/BannerAdModule';
@@ -141,6 +141,26 @@ describe('startApp', () => {
     expect(runtime.nativeAdSource.units).toEqual([]);
     expect(screen.getByRole('heading', { name: startTitle() })).toBeInTheDocument();
   });
+
+  test.each([
+    ['ios', 'ios', false],
+    ['android', 'android', true],
+    ['web', 'web', true],
+  ] as const)(
+    'on %s every theme targets %s; a pressed card ripples: %s',
+    async (platform, target, ripples) => {
+      const { runtime } = await start({
+        ports: createFakePorts({ deviceInfo: createFakeDeviceInfo({ platform }) }),
+      });
+      const themes = [runtime.config.theme, ...runtime.config.routes.flatMap((r) => r.screen.theme ?? [])];
+      expect(themes.length).toBeGreaterThan(1);
+      expect(new Set(themes.map((theme) => theme.targetPlatform))).toEqual(new Set([target]));
+      // A ripple is drawn from the first press on; iOS answers a touch without one.
+      const [card] = screen.getAllByRole('button');
+      fireEvent.mouseDown(card as HTMLElement);
+      expect((card as HTMLElement).querySelector('.MuiTouchRipple-root') !== null).toBe(ripples);
+    },
+  );
 
   test('a failing device-information call is reported and the app starts without ads', async () => {
     const failure = new Error('device information unavailable');

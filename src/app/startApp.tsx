@@ -32,8 +32,12 @@ export interface StartedApp {
 export async function startApp(options: StartOptions): Promise<StartedApp> {
   const ports = options.createPorts(); // 1. bind the platform
   const ads = new AdsState(ports.adsSdk, ports.consoleLog.print);
-  // 2. the configuration tree; building the banner or interstitial units starts the ads SDK
-  const config = buildAppConfig(options.app, { startAdSdkOnce: ads.startAdSdkOnce });
+  // 2. the configuration tree; building the banner or interstitial units starts the ads SDK; the
+  // themes follow the platform the ports are bound to
+  const config = buildAppConfig(options.app, {
+    startAdSdkOnce: ads.startAdSdkOnce,
+    targetPlatform: ports.deviceInfo.platform,
+  });
   ports.debugLog.setPrinter(() => {}); // 3. silence the toolkit's debug output
   const errorPath = installGuardedZone(ports); // 4. every uncaught failure from here on is reported
   const runtime = new AppRuntime(config, ports, errorPath, ads);

@@ -1,5 +1,5 @@
 import { buildAppTheme, buildScreenTheme } from '@/theme/themeBuilders';
-import type { ThemeConfig } from '@/theme/themeConfig';
+import type { TargetPlatform, ThemeConfig } from '@/theme/themeConfig';
 import { freezeRecord } from './freezeRecord';
 import type { GeneratedApp, GeneratedItem, GeneratedRouteEntry } from './generatedAppSchema';
 import type {
@@ -27,11 +27,16 @@ export interface BuildHooks {
    * the configuration is built, once however often it is asked.
    */
   readonly startAdSdkOnce?: () => void;
+  /**
+   * The platform the app runs on, whose conventions every theme follows (iOS: no touch ripple).
+   * Absent where no device is known (checking an app, rendering at build time): "web".
+   */
+  readonly targetPlatform?: TargetPlatform;
 }
 
 export function buildAppConfig(app: GeneratedApp, hooks: BuildHooks = {}): AppConfig {
   // Every screen theme derives from the app theme, so it is built first (once, like every record).
-  const theme = deepFreeze(buildAppTheme(app.theme));
+  const theme = deepFreeze(buildAppTheme(app.theme, hooks.targetPlatform ?? 'web'));
   // Screens next: items, drawer entries and page cards then refer to these exact objects.
   const screens = app.routes.map((entry) => buildScreen(entry, theme));
   const firstScreenOf = new Map<string, ScreenConfig>();

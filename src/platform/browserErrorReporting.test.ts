@@ -31,6 +31,18 @@ describe('the browser client', () => {
     expect(hints).toEqual(['home opened', undefined, undefined]);
   });
 
+  test('a failure that happens twice, from the same line with the same message, is reported twice', async () => {
+    // Both errors come from one line with one stack (no caller column differs), as two taps on one
+    // failing button would.
+    const tap = () => reporting.captureException(new Error('Could not launch market://details?id=x'));
+    await Promise.all([1, 2].map(tap));
+    await reporting.flush();
+    expect(reporting.events().map((event) => event.exception?.values?.[0]?.value)).toEqual([
+      'Could not launch market://details?id=x',
+      'Could not launch market://details?id=x',
+    ]);
+  });
+
   test('URL changes leave no breadcrumb of their own; the navigator observer records navigation', async () => {
     window.history.pushState(null, '', '/elsewhere');
     window.history.replaceState(null, '', '/');
@@ -46,15 +58,34 @@ describe('the browser client', () => {
     ]);
   });
 
-  test('sessions are tracked and breadcrumbs kept; the SDK catches no window errors of its own', () => {
+  test('the SDK keeps its defaults but catches no window errors of its own and drops no repeats', () => {
     const client = getClient();
     const installed = (name: string) => client?.getIntegrationByName(name) !== undefined;
-    expect(['BrowserSession', 'Breadcrumbs', 'GlobalHandlers', 'BrowserApiErrors'].map(installed)).toEqual([
-      true,
-      true,
-      false,
-      false,
-    ]);
+    expect(
+      Object.fromEntries(
+        [
+          'BrowserSession',
+          'Breadcrumbs',
+          'InboundFilters',
+          'FunctionToString',
+          'LinkedErrors',
+          'HttpContext',
+          'GlobalHandlers',
+          'BrowserApiErrors',
+          'Dedupe',
+        ].map((name) => [name, installed(name)]),
+      ),
+    ).toEqual({
+      BrowserSession: true,
+      Breadcrumbs: true,
+      InboundFilters: true,
+      FunctionToString: true,
+      LinkedErrors: true,
+      HttpContext: true,
+      GlobalHandlers: false,
+      BrowserApiErrors: false,
+      Dedupe: false,
+    });
     expect(client?.getOptions()).toMatchObject({
       release: options.release,
       maxBreadcrumbs: 100,

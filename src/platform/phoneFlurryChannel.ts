@@ -2,7 +2,10 @@ import { Capacitor, registerPlugin } from '@capacitor/core';
 import { logFlurryCall } from './browserFlurryChannel';
 import type { FlurryChannelPort } from './ports';
 
-/** A native plug-in named "Flurry" whose methods take the channel's argument map. */
+/** The native side's name for the channel: the plug-in is registered under exactly this name. */
+const FLURRY_CHANNEL = 'flurry';
+
+/** The native "flurry" plug-in, whose methods take the channel's argument map. */
 export type FlurryPlugin = Record<string, (args: Readonly<Record<string, unknown>>) => Promise<unknown>>;
 
 export interface PhoneFlurryChannelOptions {
@@ -11,10 +14,10 @@ export interface PhoneFlurryChannelOptions {
   readonly plugin?: () => FlurryPlugin;
 }
 
-/** Calls the native "Flurry" plug-in where the app has one installed; otherwise logs like a browser. */
+/** Calls the native "flurry" plug-in where the app has one installed; otherwise logs like a browser. */
 export function createPhoneFlurryChannel({
-  isAvailable = () => Capacitor.isPluginAvailable('Flurry'),
-  plugin = () => registerPlugin<FlurryPlugin>('Flurry'),
+  isAvailable = () => Capacitor.isPluginAvailable(FLURRY_CHANNEL),
+  plugin = () => registerPlugin<FlurryPlugin>(FLURRY_CHANNEL),
 }: PhoneFlurryChannelOptions = {}): FlurryChannelPort {
   let flurry: FlurryPlugin | undefined;
   return {

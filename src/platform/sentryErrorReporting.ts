@@ -31,7 +31,10 @@ export type SentryClientOptions = Pick<
 
 // The app reports window errors, rejections and render errors itself, exactly once; the SDK's own
 // handlers would send them a second time. Navigation breadcrumbs come from the app's navigator.
-const REPLACED_INTEGRATIONS = new Set(['GlobalHandlers', 'BrowserApiErrors', 'Breadcrumbs']);
+// Dedupe drops a report that looks like the one before it (same message, same stack), so a button
+// that fails on every tap would be reported once; the app's error path already sends each error
+// object once, which is the only repeat worth removing.
+const REPLACED_INTEGRATIONS = new Set(['GlobalHandlers', 'BrowserApiErrors', 'Breadcrumbs', 'Dedupe']);
 
 // Reports that cannot be sent wait in IndexedDB, up to this many.
 const OFFLINE_QUEUE: Partial<Parameters<ReturnType<typeof makeBrowserOfflineTransport>>[0]> = {

@@ -55,16 +55,22 @@ function useActionContext(): ActionContext {
   return { navigator, openSearchBar: useOpenWhenLoaded(SEARCH_VIEWS, openSearchBar) };
 }
 
-/** The app bar's actions: up to three as icon buttons, else two and an overflow menu of the rest. */
+/**
+ * The app bar's actions: up to three as icon buttons, else two and an overflow menu of the rest; or,
+ * with `allIcons` (a dashboard's collapsing header), every action as an icon button.
+ */
 export function AppBarActions({
   actions,
   iconStyle,
+  allIcons,
 }: {
   actions: readonly AppBarAction[];
   iconStyle: IconStyle;
+  allIcons?: boolean;
 }) {
-  const shown = actions.length <= MAX_ICON_ACTIONS ? actions : actions.slice(0, 2);
-  const overflow = actions.length <= MAX_ICON_ACTIONS ? [] : actions.slice(2);
+  const folded = !allIcons && actions.length > MAX_ICON_ACTIONS;
+  const shown = folded ? actions.slice(0, 2) : actions;
+  const overflow = folded ? actions.slice(2) : [];
   const color = iconStyle.color === undefined ? 'inherit' : argbToCss(iconStyle.color);
   const context = useActionContext();
   return (

@@ -4,10 +4,10 @@ import { type ReactNode, useMemo } from 'react';
 import { useNavigator, useScreenOpener } from '@/app/appContext';
 import type { DrawerConfig, DrawerDivider, DrawerEntry } from '@/config/records';
 import { argbToCss } from '@/theme/colors';
+import { drawerTheme } from '@/theme/drawerTheme';
 import { IconGlyphView } from '@/theme/IconGlyphView';
 import { ThemeScope, useThemeConfig } from '@/theme/ThemeScope';
 import { textStyleCss } from '@/theme/textStyleCss';
-import { drawerTheme } from '@/theme/themeBuilders';
 import type { Argb, IconStyle } from '@/theme/themeConfig';
 
 /** The toolkit's drawer width and header height (160, plus 1 for its bottom line). */

@@ -128,7 +128,12 @@ export function AppBarToolbar({
   actions,
   title,
   opacity,
-}: Omit<Props, 'elevation' | 'onSearchText'> & { readonly opacity?: number }) {
+  allIcons,
+}: Omit<Props, 'elevation' | 'onSearchText'> & {
+  readonly opacity?: number;
+  /** Every action as an icon button, however many: a dashboard's header has no overflow menu. */
+  readonly allIcons?: boolean;
+}) {
   const theme = useThemeConfig();
   const leadingIcons = leadingIconStyle(theme);
   const actionIcons = theme.appBarStyle?.actionsIconStyle ?? leadingIcons;
@@ -159,7 +164,7 @@ export function AppBarToolbar({
       >
         {title}
       </Box>
-      <AppBarActions actions={actions} iconStyle={actionIcons} />
+      <AppBarActions actions={actions} iconStyle={actionIcons} allIcons={allIcons} />
     </Toolbar>
   );
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import type { AppModule } from '@/app/moduleRegistry';
 import type { GeneratedAppJson } from '@/config/generatedAppSchema';
 import type { ScreenConfig } from '@/config/records';
@@ -97,4 +97,30 @@ describe.each(['frame', 'dashboard'] as const)('SearchResultsPanel, %s layout', 
     expect(field).toBeVisible();
     expect(rows()).toHaveLength(2);
   });
+});
+
+test('two screens under one route are two rows, each with its own title, as the query changes', async () => {
+  const keyWarnings = vi.spyOn(console, 'error').mockImplementation(() => {});
+  const json: GeneratedAppJson = smallAppJson();
+  customPageJson(json, PAGE_A).appBarActions = [{ kind: 'search' }];
+  const twin = structuredClone(customPageJson(json, PAGE_B));
+  twin.title = 'Tide pools';
+  twin.searchKeywords = ['tide', 'pools'];
+  customPageJson(json, PAGE_B).searchKeywords = ['tide', 'charts'];
+  json.routes.push(twin);
+  const app = await startScreensApp(json);
+  act(() => void app.navigator.pushNamed(PAGE_A));
+  const user = userEvent.setup();
+  await user.click(screen.getByRole('button', { name: 'Search' }));
+  const field = await screen.findByRole('textbox', { name: 'Search' });
+  const titlesFor = async (query: string) => {
+    await user.clear(field);
+    await user.type(field, query);
+    return rows().map((row) => row.textContent);
+  };
+
+  expect(await titlesFor('tide')).toEqual(['Contact', 'Tide pools']);
+  expect(await titlesFor('pools')).toEqual(['Tide pools']);
+  expect(await titlesFor('tide')).toEqual(['Contact', 'Tide pools']);
+  expect(keyWarnings.mock.calls.filter(([message]) => String(message).includes('same key'))).toEqual([]);
 });

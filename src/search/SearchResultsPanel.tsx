@@ -98,6 +98,20 @@ export function SearchResultsPanel({ layout }: { layout: SearchResultsLayout }) 
   );
 }
 
+// Routes are not unique (a generated app may list two screens under one route), so a row is keyed by
+// its screen record, which the results never repeat; the key stays with the screen between keystrokes.
+const rowKeys = new WeakMap<ScreenConfig, number>();
+let nextRowKey = 0;
+
+function rowKeyOf(screen: ScreenConfig): number {
+  let key = rowKeys.get(screen);
+  if (key === undefined) {
+    key = nextRowKey++;
+    rowKeys.set(screen, key);
+  }
+  return key;
+}
+
 function ResultRows({
   results,
   rowHeight,
@@ -112,7 +126,7 @@ function ResultRows({
     <List disablePadding {...(sx && { sx })}>
       {results.map((screen) => (
         <ListItemButton
-          key={screen.route}
+          key={rowKeyOf(screen)}
           data-result-row
           onClick={() => void openScreen(screen)}
           sx={{ height: rowHeight, minHeight: rowHeight, px: 2, py: 0 }}

@@ -3,10 +3,10 @@ import { buildAppConfig } from '@/config/buildAppConfig';
 import { compileGeneratedApp } from '@/config/compileGeneratedApp';
 import { validateGeneratedApp } from '@/config/validateGeneratedApp';
 import { CONTENT_DASHBOARD, dashboardJson, smallAppJson } from '@/test/fixtures/smallApp';
+import { drawerTheme } from './drawerTheme';
 import {
   buildAppTheme,
   buildScreenTheme,
-  drawerTheme,
   estimateBrightness,
   recolourTextStyles,
   resolveFont,
@@ -63,7 +63,7 @@ const inputs = (over: Partial<AppThemeInputs> = {}): AppThemeInputs => ({
 
 describe('the app theme', () => {
   test('every text role takes the on-background colour, whatever the generated table said', () => {
-    const theme = buildAppTheme(inputs({ colors: { ...colors, onBackground: 0xff112233 } }));
+    const theme = buildAppTheme(inputs({ colors: { ...colors, onBackground: 0xff112233 } }), 'web');
     for (const role of TEXT_STYLE_ROLES) expect(theme.textStyles[role]?.color).toBe(0xff112233);
     expect(theme.textStyles.headline4).toMatchObject({ fontFamily: 'Roboto', fontSize: 34, fontWeight: 300 });
   });
@@ -72,7 +72,7 @@ describe('the app theme', () => {
     ['light', { primary: colors.primary, onPrimarySurface: colors.onPrimary }],
     ['dark', { primary: colors.surface, onPrimarySurface: colors.onSurface }],
   ] as const)('%s: primary surface and what is drawn on it', (brightness, expected) => {
-    const theme = buildAppTheme(inputs({ colors: { ...colors, brightness, onSurface: 0xff0000aa } }));
+    const theme = buildAppTheme(inputs({ colors: { ...colors, brightness, onSurface: 0xff0000aa } }), 'web');
     const onPrimary = brightness === 'dark' ? 0xff0000aa : expected.onPrimarySurface;
     expect(theme.derived.primary).toBe(expected.primary);
     expect(theme.derived.indicator).toBe(onPrimary);
@@ -91,7 +91,7 @@ describe('the app theme', () => {
   });
 
   test('derived colours', () => {
-    const { derived } = buildAppTheme(inputs());
+    const { derived } = buildAppTheme(inputs(), 'web');
     expect(derived).toMatchObject({
       scaffoldBackground: colors.background,
       card: colors.surface,
@@ -113,7 +113,7 @@ test('recolouring gives H1–H4 and Caption the display colour and the other eig
 });
 
 describe('screen themes', () => {
-  const app = buildAppTheme(inputs());
+  const app = buildAppTheme(inputs(), 'web');
 
   test.each([
     ['no override', {}, { cornerRadius: 5, border: { color: 0xff15473a, width: 1, style: 'solid' } }],
@@ -139,8 +139,9 @@ describe('screen themes', () => {
   });
 });
 
-test('the drawer theme keeps only H5 and Subtitle 1 of the primary styles and has its divider style', () => {
-  const theme = drawerTheme(buildAppTheme(inputs()));
+test('the drawer theme keeps only H5 and Subtitle 1 of the primary styles, has its divider style, and the platform', () => {
+  const theme = drawerTheme(buildAppTheme(inputs(), 'ios'));
+  expect(theme.targetPlatform).toBe('ios');
   expect(Object.keys(theme.primaryTextStyles)).toEqual(['headline5', 'subtitle1']);
   expect(Object.keys(theme.textStyles)).toHaveLength(13);
   expect(theme.dividerStyle).toEqual({ color: 0x3d000000, thickness: 0.75, indent: 15 });
@@ -164,7 +165,7 @@ describe('fonts', () => {
 });
 
 test('the MUI theme carries the roles: palette, the thirteen variants, card shape and border', () => {
-  const theme = buildAppTheme(inputs());
+  const theme = buildAppTheme(inputs(), 'web');
   const mui = toMuiTheme(theme);
   expect(mui.palette.primary.main).toBe('rgb(32, 97, 80)');
   expect(mui.palette.background.default).toBe('rgb(241, 247, 245)');

@@ -3,7 +3,7 @@
  * text-style table and the per-screen overrides. Plain functions, built once at start.
  */
 import { FONT_TABLE, unknownFontMessage } from './fontTable';
-import type { DerivedColors, ThemeConfig } from './themeConfig';
+import type { DerivedColors, TargetPlatform, ThemeConfig } from './themeConfig';
 import {
   type AppThemeInputs,
   type Argb,
@@ -63,8 +63,8 @@ function deriveColors(colors: ThemeColors): DerivedColors {
   };
 }
 
-/** A theme with the derived colours and no text styles of its own. */
-export function themeFromColors(colors: ThemeColors): ThemeConfig {
+/** A theme with the derived colours and no text styles of its own, for the given platform. */
+export function themeFromColors(colors: ThemeColors, targetPlatform: TargetPlatform): ThemeConfig {
   return {
     colors,
     derived: deriveColors(colors),
@@ -72,6 +72,7 @@ export function themeFromColors(colors: ThemeColors): ThemeConfig {
     textStyles: {},
     primaryTextStyles: {},
     accentTextStyles: {},
+    targetPlatform,
   };
 }
 
@@ -103,8 +104,9 @@ function resolveFonts(set: TextStyleSet): TextStyleSet {
   return result;
 }
 
-export function buildAppTheme(inputs: AppThemeInputs): ThemeConfig {
-  const base = themeFromColors(inputs.colors);
+/** The application theme, for the platform the app runs on. */
+export function buildAppTheme(inputs: AppThemeInputs, targetPlatform: TargetPlatform): ThemeConfig {
+  const base = themeFromColors(inputs.colors, targetPlatform);
   const { colors } = inputs;
   // Every colour of the generated table is replaced here, so none of them reaches the screen.
   const table = resolveFonts(inputs.textStyles);
@@ -133,7 +135,7 @@ export function buildScreenTheme(appTheme: ThemeConfig, overrides: ScreenThemeIn
   const { colors } = appTheme;
   const appIcons = appTheme.iconStyle;
   const theme: ThemeConfig = {
-    ...themeFromColors(colors),
+    ...themeFromColors(colors, appTheme.targetPlatform),
     textStyles: recolourTextStyles(appTheme.textStyles, colors.onBackground, colors.onBackground),
     primaryTextStyles: recolourTextStyles(
       appTheme.textStyles,
@@ -158,16 +160,4 @@ export function buildScreenTheme(appTheme: ThemeConfig, overrides: ScreenThemeIn
         }
       : appTheme.appBarStyle;
   return { ...theme, ...(cardStyle && { cardStyle }), ...(appBarStyle && { appBarStyle }) };
-}
-
-/** The theme the navigation drawer is built under, derived from the theme around it. */
-export function drawerTheme(current: ThemeConfig): ThemeConfig {
-  const { headline5, subtitle1 } = current.primaryTextStyles;
-  return {
-    ...themeFromColors(current.colors),
-    ...(current.iconStyle && { iconStyle: { ...current.iconStyle } }),
-    textStyles: { ...current.textStyles },
-    primaryTextStyles: { ...(headline5 && { headline5 }), ...(subtitle1 && { subtitle1 }) },
-    dividerStyle: { color: withOpacity(current.colors.onBackground, 0.24), thickness: 0.75, indent: 15 },
-  };
 }

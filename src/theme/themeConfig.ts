@@ -53,7 +53,8 @@ export interface DividerStyle {
   readonly indent: number;
 }
 
-export type TargetPlatform = 'android' | 'ios' | 'other';
+/** The platform whose conventions a theme follows: a phone's, or a browser's ("web"). */
+export type TargetPlatform = 'android' | 'ios' | 'web';
 
 export interface ThemeConfig {
   readonly colors: ThemeColors;
@@ -71,5 +72,5 @@ export interface ThemeConfig {
   readonly appBarStyle?: AppBarStyle;
   readonly dividerStyle?: DividerStyle;
   /** The running platform unless a copy overrides it. */
-  readonly targetPlatform?: TargetPlatform;
+  readonly targetPlatform: TargetPlatform;
 }

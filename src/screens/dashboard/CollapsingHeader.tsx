@@ -56,6 +56,7 @@ export function CollapsingHeader({ config, scrollOffset }: Props) {
         actions={config.appBarActions}
         title={config.showTitle ? config.title : undefined}
         opacity={toolbarOpacity(scrolled)}
+        allIcons
       />
       <SearchOverlayArea onSearchText={onSearchText} />
     </AppBar>

@@ -190,6 +190,20 @@ describe('the collapsing header', () => {
     expect(screen.queryAllByRole('banner')).toHaveLength(shows.about ? 1 : 0);
   });
 
+  test('four actions show four icon buttons, in order, and no overflow menu', async () => {
+    const actions = [{ kind: 'about' }, { kind: 'search' }, { kind: 'about' }, { kind: 'about' }] as const;
+    await startDashboards(
+      contentFirst((j) => (dashboardJson(j, CONTENT_DASHBOARD).appBarActions = [...actions])),
+    );
+    const header = screen.getByRole('banner');
+    expect(
+      within(header)
+        .getAllByRole('button')
+        .map((button) => button.getAttribute('aria-label')),
+    ).toEqual(['About', 'Search', 'About', 'About']);
+    expect(within(header).queryByRole('button', { name: 'Show menu' })).toBeNull();
+  });
+
   test('a dashboard without placements shows its header over an empty grid', async () => {
     await startDashboards(contentFirst((j) => (dashboardJson(j, CONTENT_DASHBOARD).placements = [])));
     expect(screen.getByRole('heading', { name: 'News' })).toBeInTheDocument();
