@@ -47,11 +47,16 @@ export function parseAppJson(text: string): ParsedAppJson {
 
 function locateSyntaxError(source: string, engineError: unknown): JsonSyntaxError {
   const errors: { error: number; offset: number; length: number }[] = [];
-  explainJson(source, errors, {
-    disallowComments: true,
-    allowTrailingComma: false,
-    allowEmptyContent: false,
-  });
+  try {
+    explainJson(source, errors, {
+      disallowComments: true,
+      allowTrailingComma: false,
+      allowEmptyContent: false,
+    });
+  } catch {
+    // It recurses, and a file nested deeply enough overflows the stack: the engine's account remains.
+    errors.length = 0;
+  }
   const first = errors[0];
   if (first) {
     const code = printParseErrorCode(first.error);

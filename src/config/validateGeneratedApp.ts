@@ -105,8 +105,8 @@ export function inspectJsonValues(json: unknown): {
   }
   const pathOf = (node: Node, last?: string): string => {
     const parts: (string | number)[] = last === undefined ? [] : [last];
-    for (let n: Node | undefined = node; n?.key !== undefined; n = n.parent) parts.unshift(n.key);
-    return formatPath(parts);
+    for (let n: Node | undefined = node; n?.key !== undefined; n = n.parent) parts.push(n.key);
+    return formatPath(parts.reverse());
   };
   // Children are pushed last first, so values are met in the order of the file.
   const stack: Node[] = [{ value: json }];
