@@ -14,7 +14,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { refuseNonContent } from './appContentFiles';
+import { appContentFiles, refuseNonContent } from './appContentFiles';
 import { listContentFiles } from './appFolder';
 
 let root: string;
@@ -87,6 +87,27 @@ describe('the content files of an app folder', () => {
     } as unknown as ServerResponse;
     refuseNonContent(app)({ url } as IncomingMessage, response, () => undefined);
     expect(status).toBe(outcome);
+  });
+});
+
+describe('copying content files into the build', () => {
+  test('copies each one, but never over a file of the app itself, which it names instead', () => {
+    write({ 'app/app.json': '{}', 'app/index.html': '<p>not the app</p>', 'app/images/a.svg': '<svg/>' });
+    const out = join(root, 'out');
+    write({ 'out/index.html': '<p>the app</p>' });
+    const warnings: string[] = [];
+    const writeBundle = appContentFiles(app).writeBundle as (
+      this: { warn(message: string): void },
+      options: { dir: string },
+      bundle: Record<string, unknown>,
+    ) => void;
+    writeBundle.call({ warn: (m) => warnings.push(m) }, { dir: out }, { 'index.html': {} });
+    expect(readFileSync(join(out, 'index.html'), 'utf8')).toBe('<p>the app</p>');
+    expect(readFileSync(join(out, 'images/a.svg'), 'utf8')).toBe('<svg/>');
+    expect(readdirSync(out)).not.toContain('app.json');
+    expect(warnings).toEqual([
+      `${join(app, 'index.html')} is not shipped: the build has a file of the same name`,
+    ]);
   });
 });
 
