@@ -5,7 +5,7 @@ import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin, type PreviewServer, type ViteDevServer } from 'vite';
 import { formatProblem, validateGeneratedApp } from './src/config/validateGeneratedApp.ts';
-import { fontFacesOf, fontStyleSheets } from './src/theme/fontFaces.ts';
+import { defaultFontPackageOptions, generatedAppFontsModule } from './src/theme/generatedAppFonts.ts';
 
 // Which generated app a build uses is a build-time choice; the running app reads no configuration file.
 const appDir = resolve(process.env.APP_DIR ?? 'apps/demo');
@@ -42,9 +42,9 @@ function generatedApp(): Plugin {
       if (id === `\0${appId}`) return `export default ${JSON.stringify(compile(this))};`;
       // Only the faces the app's text styles name are shipped.
       if (id === `\0${fontsId}`) {
-        return fontStyleSheets(fontFacesOf(compile(this)))
-          .map((sheet) => `import ${JSON.stringify(sheet)};`)
-          .join('\n');
+        return generatedAppFontsModule(compile(this), defaultFontPackageOptions(resolve('.')), (m) =>
+          this.error(m),
+        );
       }
       return undefined;
     },
