@@ -26,7 +26,7 @@ describe('the font catalogue', () => {
     ['open sans', ["No font family by name 'open sans' was found."]],
     ['__proto__', ["No font family by name '__proto__' was found."]],
     ['constructor', ["No font family by name 'constructor' was found."]],
-  ])('validation of a text style in %s', (family, messages) => {
+  ])('every family of the catalogue is known, and only those: %s', (family, messages) => {
     const json = smallAppJson();
     json.theme.textStyles.headline2 = { fontFamily: family, fontSize: 60 };
     const problems = validateGeneratedApp(json).problems;

@@ -70,6 +70,23 @@ describe('finding a family', () => {
     expect(again.requests).toEqual([]);
   });
 
+  test('a parallel build that installed the family first wins, and this build uses its copy', async () => {
+    const mine = fakeFontInstaller();
+    const { options, cacheDir } = setup({
+      ...mine,
+      installer: {
+        async install(request) {
+          // The other build finishes while this one is still installing.
+          await mine.installer.install({ ...request, prefix: join(cacheDir, PIN_FOLDER) });
+          await mine.installer.install(request);
+        },
+      },
+    });
+    const [sheet] = await fontStyleSheets([face('Pacifico', 400)], options);
+    expect(sheet).toBe(join(cacheDir, PIN_FOLDER, 'node_modules/@fontsource/pacifico/400.css'));
+    expect(readdirSync(cacheDir)).toEqual([PIN_FOLDER]);
+  });
+
   test("a project copy of another major version is passed over for the catalogue's pin", async () => {
     const project = tempDir();
     writeFileSync(join(project, 'package.json'), '{}');

@@ -108,7 +108,12 @@ async function fontPackage(family: CatalogueFamily, options: FontPackageOptions)
       prefix: staging,
     });
     if (!packageIn(staging, name)) throw new Error(`the installer left no ${name} in ${staging}`);
-    if (!existsSync(cached)) renameSync(staging, cached);
+    try {
+      renameSync(staging, cached);
+    } catch (error) {
+      // A parallel build (the browser tests build two apps at once) may have put it in place first.
+      if (!packageIn(cached, name)) throw error;
+    }
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
     throw new FontInstallError(
