@@ -131,6 +131,20 @@ describe('failures are build errors that name the family and the package', () =>
     if (!fake.faces) expect(readdirSync(cacheDir)).toEqual([]);
   });
 
+  test('a cache that cannot be written is named, not thrown', async () => {
+    const { options } = setup();
+    const file = join(tempDir(), 'a-file');
+    writeFileSync(file, '');
+    const error = await fontStyleSheets([face('Pacifico', 400)], {
+      ...options,
+      cacheDir: join(file, 'cache'),
+    }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(FontInstallError);
+    expect((error as Error).message).toMatch(
+      /^Could not install @fontsource\/pacifico@5 \(font family 'Pacifico'\) into .*: ENOTDIR/,
+    );
+  });
+
   test('a name outside the catalogue never reaches the installer or a path', async () => {
     const { options, requests, cacheDir } = setup();
     await expect(fontStyleSheets([face('../../evil; rm -rf /', 400)], options)).rejects.toThrow(

@@ -8,7 +8,13 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
-import { type CatalogueFamily, FONTSOURCE_ID, FONTSOURCE_PIN, findFontFamily } from './fontCatalogue.ts';
+import {
+  type CatalogueFamily,
+  FONTSOURCE_ID,
+  FONTSOURCE_PIN,
+  findFontFamily,
+  unknownFontMessage,
+} from './fontCatalogue.ts';
 import type { FontFace } from './fontFaces.ts';
 
 /** One package to install: `packageName` at the newest `versionRange` published by `publishedBy`. */
@@ -56,7 +62,7 @@ export async function fontStyleSheets(
   const sheets: string[] = [];
   for (const face of faces) {
     const family = findFontFamily(face.family);
-    if (!family) throw new FontInstallError(`No font family by name '${face.family}' was found.`);
+    if (!family) throw new FontInstallError(unknownFontMessage(face.family));
     let installed = packageDirs.get(family.id);
     if (!installed) {
       installed = fontPackage(family, options);
@@ -96,11 +102,12 @@ async function fontPackage(family: CatalogueFamily, options: FontPackageOptions)
   const found = packageIn(cached, name);
   if (found) return found;
 
-  mkdirSync(options.cacheDir, { recursive: true });
   // Installed beside the cache entry and moved into place whole, so that an interrupted install or a
   // parallel build never leaves a half-filled entry that a later build would take as installed.
-  const staging = mkdtempSync(join(options.cacheDir, `.${family.id}-`));
+  let staging: string | undefined;
   try {
+    mkdirSync(options.cacheDir, { recursive: true });
+    staging = mkdtempSync(join(options.cacheDir, `.${family.id}-`));
     await options.installer.install({
       packageName: name,
       versionRange: String(FONTSOURCE_PIN.major),
@@ -120,7 +127,7 @@ async function fontPackage(family: CatalogueFamily, options: FontPackageOptions)
       `Could not install ${name}@${FONTSOURCE_PIN.major} (font family '${family.family}') into ${options.cacheDir}: ${reason}`,
     );
   } finally {
-    rmSync(staging, { recursive: true, force: true });
+    if (staging) rmSync(staging, { recursive: true, force: true });
   }
   const installed = packageIn(cached, name);
   if (!installed) throw new FontInstallError(`${name} is missing from ${cached} after its install`);
