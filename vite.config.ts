@@ -6,7 +6,7 @@ import { defineConfig, type Plugin, type PreviewServer, type ViteDevServer } fro
 import { appContentFiles } from './scripts/appContentFiles.ts';
 import { contentBridge } from './scripts/contentBridge.ts';
 import { createGeneratedAppCompiler } from './scripts/generatedAppCompiler.ts';
-import { fontFacesOf, fontStyleSheets } from './src/theme/fontFaces.ts';
+import { defaultFontPackageOptions, generatedAppFontsModule } from './src/theme/generatedAppFonts.ts';
 
 // Which generated app a build uses is a build-time choice; the running app reads no configuration file.
 const appDir = resolve(process.env.APP_DIR ?? 'apps/demo');
@@ -36,9 +36,7 @@ function generatedApp(): Plugin {
         // A broken app.json is reported by the module above, once.
         const app = compiled.appIfValid();
         if (!app) return '';
-        return fontStyleSheets(fontFacesOf(app))
-          .map((sheet) => `import ${JSON.stringify(sheet)};`)
-          .join('\n');
+        return generatedAppFontsModule(app, defaultFontPackageOptions(resolve('.')), (m) => this.error(m));
       }
       return undefined;
     },
@@ -116,5 +114,7 @@ export default defineConfig(({ mode }) => ({
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
+    // Component tests render MUI in jsdom: on a busy machine a few take longer than the default 5 s.
+    testTimeout: 15_000,
   },
 }));

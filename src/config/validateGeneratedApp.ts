@@ -1,5 +1,5 @@
 import type { z } from 'zod';
-import { isKnownFontFamily, unknownFontMessage } from '../theme/fontTable.ts';
+import { isKnownFontFamily, unknownFontMessage } from '../theme/fontCatalogue.ts';
 import {
   ABOUT_ROUTE,
   type GeneratedApp,
@@ -210,7 +210,7 @@ export function validateGeneratedApp(json: unknown): ValidationResult {
     });
   };
 
-  // Text is drawn only in families the runtime serves; the theme builders fail on any other.
+  // Text is drawn only in families of the font catalogue, whose faces the build can bring in.
   const checkFont = (style: { fontFamily?: string } | undefined, path: string) => {
     if (style?.fontFamily !== undefined && !isKnownFontFamily(style.fontFamily)) {
       problem(`${path}.fontFamily`, unknownFontMessage(style.fontFamily));
