@@ -9,23 +9,28 @@ const title = () => item('sectionTitle', { crossAxisCellCount: 2 });
 const card = (cross = 1, main = 1) =>
   item('pageCard', { crossAxisCellCount: cross, mainAxisCellCount: main });
 
-/** A dashboard grid whose items note each build by their place in the list and can ask to leave it. */
+interface Notes {
+  readonly builds: DashboardItem[];
+  readonly leave: Map<DashboardItem, () => void>;
+}
+
+function Item({ of, notes }: { of: DashboardItem; notes: Notes }) {
+  notes.builds.push(of);
+  const notice = useItemRemovalNotice();
+  notes.leave.set(of, () => notice(of));
+  return null;
+}
+
+/** A dashboard grid whose items note each build and can ask to leave it. */
 function renderGrid(items: DashboardItem[]) {
-  const builds: number[] = [];
-  const leave = new Map<DashboardItem, () => void>();
-  function Item({ of }: { of: DashboardItem }) {
-    builds.push(items.indexOf(of));
-    const notice = useItemRemovalNotice();
-    leave.set(of, () => notice(of));
-    return null;
-  }
+  const notes: Notes = { builds: [], leave: new Map() };
   render(
     <StaggeredGrid
       items={items}
       axis="vertical"
       columns={2}
       handlesRemoval
-      renderItem={(i) => <Item of={i} />}
+      renderItem={(i) => <Item of={i} notes={notes} />}
     />,
   );
   const grid = screen.getByTestId('dashboard-grid');
@@ -34,7 +39,8 @@ function renderGrid(items: DashboardItem[]) {
       const { marginTop, left, width, aspectRatio } = (c as HTMLElement).style;
       return [(c as HTMLElement).dataset.gridItem, marginTop, left, width, aspectRatio].join(' ').trim();
     });
-  return { builds, cells, grid, leave: (i: DashboardItem) => act(() => leave.get(i)?.()) };
+  const builds = () => notes.builds.map((i) => items.indexOf(i));
+  return { builds, cells, grid, leave: (i: DashboardItem) => act(() => notes.leave.get(i)?.()) };
 }
 
 describe('the dashboard grid', () => {
@@ -55,9 +61,9 @@ describe('the dashboard grid', () => {
   test('a removed item leaves the grid, the items after it move up without being built again', () => {
     const items = [card(2, 1), title(), card()];
     const { builds, cells, leave } = renderGrid(items);
-    expect(builds).toEqual([0, 1, 2]);
+    expect(builds()).toEqual([0, 1, 2]);
     leave(items[0] as DashboardItem);
     expect(cells()).toEqual(['sectionTitle 0%', 'pageCard 0% 0% 50% 1 / 1']);
-    expect(builds).toEqual([0, 1, 2]);
+    expect(builds()).toEqual([0, 1, 2]);
   });
 });
