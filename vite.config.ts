@@ -4,6 +4,7 @@ import { createServer, type Server } from 'node:http';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin, type PreviewServer, type ViteDevServer } from 'vite';
+import { prerenderStartScreen } from './scripts/prerenderStartScreen.ts';
 import { formatProblem, validateGeneratedApp } from './src/config/validateGeneratedApp.ts';
 import { fontFacesOf, fontStyleSheets } from './src/theme/fontFaces.ts';
 
@@ -84,7 +85,7 @@ function contentOrigin(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), generatedApp(), contentOrigin()],
+  plugins: [react(), generatedApp(), contentOrigin(), prerenderStartScreen()],
   define: {
     'import.meta.env.VITE_CONTENT_ORIGIN': JSON.stringify(process.env.CONTENT_ORIGIN ?? ''),
     // The Sentry SDK's tree-shaking flags: its debug logging and its tracing code leave the build.
