@@ -108,34 +108,31 @@ function dashboardImages(dashboard: DashboardConfig, config: AppConfig): string[
 /**
  * The faces the dashboard's texts are drawn in: each text's own style, else the theme's style of
  * its role (as the views choose them: section titles Subtitle 1, cards H6 and Subtitle 2, the header's
- * title the app bar's), in the family's nearest served weight.
+ * title the app bar's), in the family's nearest served weight. What a style leaves unset is the
+ * views' own: Roboto, weight 400 (500 for the header's title).
  */
 function dashboardFaces(dashboard: DashboardConfig, config: AppConfig): StartScreenFace[] {
   const theme = dashboard.theme ?? config.theme;
-  const styles: (TextStyle | undefined)[] = [];
+  const texts: [style: TextStyle | undefined, weight: number][] = [];
   if (dashboard.collapsingHeader && dashboard.showTitle) {
-    styles.push(theme.appBarStyle?.titleStyle ?? theme.primaryTextStyles.headline6);
+    texts.push([theme.appBarStyle?.titleStyle ?? theme.primaryTextStyles.headline6, 500]);
   }
   for (const item of drawnItems(dashboard, config)) {
-    if (item.kind === 'sectionTitle') styles.push(item.titleStyle ?? theme.textStyles.subtitle1);
+    if (item.kind === 'sectionTitle') texts.push([item.titleStyle ?? theme.textStyles.subtitle1, 400]);
     if (item.kind === 'pageCard') {
-      styles.push(
-        item.titleStyle ?? theme.textStyles.headline6,
-        item.subtitleStyle ?? theme.textStyles.subtitle2,
-      );
+      texts.push([item.titleStyle ?? theme.textStyles.headline6, 400]);
+      texts.push([item.subtitleStyle ?? theme.textStyles.subtitle2, 400]);
     }
   }
   const faces = new Map<string, StartScreenFace>();
-  for (const style of styles) {
-    if (!style) continue;
-    // A style without a family of its own takes the theme's, Roboto.
-    const family = style.fontFamily ?? 'Roboto';
+  for (const [style, weight] of texts) {
+    const family = style?.fontFamily ?? 'Roboto';
     const served = FONT_TABLE[family];
     if (!served) continue;
     const face = {
       family,
-      weight: nearestWeight(served, style.fontWeight ?? 400),
-      italic: style.fontStyle === 'italic' && served.italic,
+      weight: nearestWeight(served, style?.fontWeight ?? weight),
+      italic: style?.fontStyle === 'italic' && served.italic,
     };
     faces.set(`${face.family}/${face.weight}/${face.italic}`, face);
   }
