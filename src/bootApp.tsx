@@ -6,7 +6,7 @@ import type { ScreenComponents } from '@/app/routeTable';
 import { startApp } from '@/app/startApp';
 import type { GeneratedApp } from '@/config/generatedAppSchema';
 import { createPorts } from '@/platform/createPorts';
-import { replayEarlyTap } from '@/platform/earlyTaps';
+import { dropEarlyTap, replayEarlyTap } from '@/platform/earlyTaps';
 import { OVERLAY_VIEWS } from '@/screens/overlayViews';
 import { APP_SCREENS, LAZY_SCREENS } from './appScreens';
 
@@ -71,11 +71,19 @@ export function bootApp(container: HTMLElement | null, overrides: BootOverrides 
     },
   }).then(
     // A failure of the shown app is not a failed start: it stays on the guarded error path.
-    ({ shown }) => void shown.then(() => whenIdle(() => prefetchScreens(screens))),
+    ({ shown }) =>
+      void shown.then(
+        () => whenIdle(() => prefetchScreens(screens)),
+        (error: unknown) => {
+          dropEarlyTap();
+          throw error;
+        },
+      ),
     (error: unknown) => {
       // Only a start that failed before error reporting was up ends here: there is no app to show.
       console.error(error);
       container.textContent = `This app could not start: ${error instanceof Error ? error.message : String(error)}`;
+      dropEarlyTap();
     },
   );
 }

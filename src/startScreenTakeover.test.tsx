@@ -1,6 +1,7 @@
+import { readFileSync } from 'node:fs';
 import { act } from '@testing-library/react';
 import { hydrateRoot } from 'react-dom/client';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { startApp } from '@/app/startApp';
 import { compileGeneratedApp } from '@/config/compileGeneratedApp';
 import type { GeneratedAppJson } from '@/config/generatedAppSchema';
@@ -35,6 +36,8 @@ async function takeOver(json: GeneratedAppJson) {
     (e) => !e.parentElement?.closest('[data-native-ad]'),
   );
   const recovered: unknown[] = [];
+  // React's development build warns of attributes that differ, which it does not patch.
+  const warned = vi.spyOn(console, 'error');
   await act(async () => {
     const { shown } = await startApp({
       app: compileGeneratedApp(json),
@@ -48,16 +51,18 @@ async function takeOver(json: GeneratedAppJson) {
     });
     await shown;
   });
-  return { screen, drawn, recovered, root: container };
+  return { screen, drawn, recovered, warnings: warned.mock.calls, root: container };
 }
 
 describe('the start screen rendered at build time, taken over by the app', () => {
   test.each([
     ['a dashboard without header', smallAppJson()],
     ['a dashboard with the collapsing header, its title and a native ad card', startingAt(CONTENT_DASHBOARD)],
+    ['the demo app', JSON.parse(readFileSync('apps/demo/app.json', 'utf8')) as GeneratedAppJson],
   ])('%s: the app takes it over as it is, keeping every element drawn', async (_name, json) => {
-    const { drawn, recovered, root } = await takeOver(json);
+    const { drawn, recovered, warnings, root } = await takeOver(json);
     expect(recovered).toEqual([]);
+    expect(warnings).toEqual([]);
     for (const element of drawn) expect(root.contains(element)).toBe(true);
   });
 });

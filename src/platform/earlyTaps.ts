@@ -23,20 +23,30 @@ export const EARLY_TAP_CATCHER = `(() => {
   };
 })();`;
 
+/** Ends the page's catching of taps and gives the tap it kept; without a catcher, nothing. */
+function endCatching(): unknown {
+  const page = window as unknown as Record<string, unknown>;
+  const take = page[HAND_OVER];
+  if (typeof take !== 'function') return undefined;
+  delete page[HAND_OVER];
+  return take();
+}
+
 /**
  * Ends the page's catching of taps and repeats the one it kept, on the element that was tapped: call
  * once the app handles taps on the screen. Without a catcher (a page that was not rendered ahead of
  * time), nothing happens.
  */
 export function replayEarlyTap(): void {
-  const page = window as unknown as Record<string, unknown>;
-  const take = page[HAND_OVER];
-  if (typeof take !== 'function') return;
-  delete page[HAND_OVER];
-  const target: unknown = take();
+  const target = endCatching();
   // The element is the one that was drawn ahead of time, kept by the take-over; one that went away
   // with a screen the app drew anew is not tapped.
   if (target instanceof Node && target.isConnected) {
     target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, view: window }));
   }
+}
+
+/** Ends the page's catching of taps and forgets the one it kept: the app will not take the screen over. */
+export function dropEarlyTap(): void {
+  endCatching();
 }
