@@ -45,6 +45,13 @@ test('the start screen is in the page before any script runs, and it is the fram
   page.on('pageerror', (error) => problems.push(error.message));
   const events = await catchOutsideRequests(page);
   await catchAnalytics(page);
+  // The elements as the page was parsed, before the app's scripts ran.
+  await page.addInitScript(() =>
+    document.addEventListener('readystatechange', () => {
+      if (document.readyState !== 'interactive') return;
+      (window as unknown as { drawnAhead: Element[] }).drawnAhead = [...document.querySelectorAll('#root *')];
+    }),
+  );
   for (const width of [320, 360, 412]) {
     const prerendered = await prerenderedBoxes(browser, width);
     await page.setViewportSize({ width, height: 740 });
@@ -53,6 +60,12 @@ test('the start screen is in the page before any script runs, and it is the fram
     await page.waitForFunction(() => !('__takeEarlyTap' in window));
     await settle(page);
     expect(await boxesOfRoot(page), `at ${width} px`).toEqual(prerendered);
+    // The very elements the page was parsed with: the app kept them.
+    const kept = await page.evaluate(() => {
+      const drawn = (window as unknown as { drawnAhead: Element[] }).drawnAhead;
+      return drawn.filter((e) => e.isConnected).length === drawn.length && drawn.length;
+    });
+    expect(kept, `elements kept at ${width} px`).toBe(prerendered.length);
     // Nothing moved while the page loaded.
     const shifted = await page.evaluate(
       () =>
@@ -72,8 +85,6 @@ test('the start screen is in the page before any script runs, and it is the fram
 });
 
 test('the page names the app and preloads the fonts and images of the start screen', async ({ page }) => {
-  const preloads: string[] = [];
-  page.on('request', (r) => preloads.push(new URL(r.url()).pathname));
   await catchOutsideRequests(page);
   await page.goto('/');
   await expect(page).toHaveTitle(demo.displayName);
