@@ -6,7 +6,7 @@ import { startApp } from '@/app/startApp';
 import { compileGeneratedApp } from '@/config/compileGeneratedApp';
 import type { GeneratedAppJson } from '@/config/generatedAppSchema';
 import { createFakePorts } from '@/platform/fakePorts';
-import { CONTENT_DASHBOARD, smallAppJson } from '@/test/fixtures/smallApp';
+import { CONTENT_DASHBOARD, dashboardJson, smallAppJson } from '@/test/fixtures/smallApp';
 import { APP_SCREENS } from './appScreens';
 import { renderStartScreen } from './renderStartScreen';
 
@@ -15,6 +15,11 @@ const startingAt = (route: string) => {
   json.startRoute = route;
   return json;
 };
+
+function withDrawer(json: GeneratedAppJson) {
+  dashboardJson(json, CONTENT_DASHBOARD).appBarLeading = 'drawer';
+  return json;
+}
 
 function rendered(json: GeneratedAppJson) {
   const screen = renderStartScreen(compileGeneratedApp(json));
@@ -57,7 +62,10 @@ async function takeOver(json: GeneratedAppJson) {
 describe('the start screen rendered at build time, taken over by the app', () => {
   test.each([
     ['a dashboard without header', smallAppJson()],
-    ['a dashboard with the collapsing header, its title and a native ad card', startingAt(CONTENT_DASHBOARD)],
+    [
+      'a dashboard with the collapsing header, its title, the drawer’s button and a native ad card',
+      withDrawer(startingAt(CONTENT_DASHBOARD)),
+    ],
     ['the demo app', JSON.parse(readFileSync('apps/demo/app.json', 'utf8')) as GeneratedAppJson],
   ])('%s: the app takes it over as it is, keeping every element drawn', async (_name, json) => {
     const { drawn, recovered, warnings, root } = await takeOver(json);
