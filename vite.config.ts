@@ -6,6 +6,7 @@ import { defineConfig, type Plugin, type PreviewServer, type ViteDevServer } fro
 import { appContentFiles } from './scripts/appContentFiles.ts';
 import { contentBridge } from './scripts/contentBridge.ts';
 import { createGeneratedAppCompiler } from './scripts/generatedAppCompiler.ts';
+import { prerenderStartScreen } from './scripts/prerenderStartScreen.ts';
 import { defaultFontPackageOptions, generatedAppFontsModule } from './src/theme/generatedAppFonts.ts';
 
 // Which generated app a build uses is a build-time choice; the running app reads no configuration file.
@@ -76,7 +77,14 @@ function contentOrigin(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), generatedApp(), appContentFiles(appDir), contentOrigin(), contentBridge()],
+  plugins: [
+    react(),
+    generatedApp(),
+    appContentFiles(appDir),
+    contentOrigin(),
+    contentBridge(),
+    prerenderStartScreen(),
+  ],
   define: {
     'import.meta.env.VITE_CONTENT_ORIGIN': JSON.stringify(process.env.CONTENT_ORIGIN ?? ''),
     // The Sentry SDK's tree-shaking flags: its debug logging and its tracing code leave the build.

@@ -9,7 +9,7 @@ import { type Browser, chromium, type Page } from '@playwright/test';
 import { catchAnalytics, catchOutsideRequests, demo, START_SCREEN_HEADING } from '../e2e/support.ts';
 import { figureLine } from './figure.mjs';
 
-const PORT = 4570; // the preview server also serves the content origin on 4571
+const PORT = Number(process.env.BENCH_PORT ?? 4570); // the preview server also serves the content origin on the next port
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 const STATIC_COPY = 'bench-static-start.html';
 const LCP_RUNS = 5;

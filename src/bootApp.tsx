@@ -1,25 +1,14 @@
 import app from 'virtual:generated-app';
-import { createRoot } from 'react-dom/client';
+import { type ReactNode, useEffect } from 'react';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import 'virtual:generated-app-fonts';
-import { lazyScreen, type ScreenComponents } from '@/app/routeTable';
+import type { ScreenComponents } from '@/app/routeTable';
 import { startApp } from '@/app/startApp';
 import type { GeneratedApp } from '@/config/generatedAppSchema';
 import { createPorts } from '@/platform/createPorts';
-import { DashboardScreen } from '@/screens/DashboardScreen';
+import { dropEarlyTap, replayEarlyTap } from '@/platform/earlyTaps';
 import { OVERLAY_VIEWS } from '@/screens/overlayViews';
-
-// The start screen is a dashboard in most apps; the other screens (About with Terms, the custom page
-// with its web view and link router) load on first use, or at idle after start, whichever comes first.
-const ABOUT = lazyScreen(() => import('@/screens/AboutScreen').then((m) => m.AboutScreen));
-const CUSTOM_PAGE = lazyScreen(() => import('@/web/CustomPageScreen').then((m) => m.CustomPageScreen));
-const LAZY_SCREENS = [ABOUT, CUSTOM_PAGE];
-
-/** The screen of each kind of route entry. */
-export const APP_SCREENS: ScreenComponents = {
-  dashboard: DashboardScreen,
-  customPage: CUSTOM_PAGE.Screen,
-  about: ABOUT.Screen,
-};
+import { APP_SCREENS, LAZY_SCREENS } from './appScreens';
 
 /** Runs `task` when the browser is idle; in a web view without idle callbacks, a little later. */
 function whenIdle(task: () => void): void {
@@ -37,6 +26,19 @@ function prefetchScreens(screens: ScreenComponents): void {
   for (const overlay of OVERLAY_VIEWS) overlay.prefetch();
 }
 
+/**
+ * Runs `run` once the root has been committed, outside React's work: a tap on a part of the screen
+ * that React has yet to take over makes it take that part over first, which it cannot do while it
+ * commits.
+ */
+function AfterFirstCommit({ run, children }: { run: () => void; children: ReactNode }) {
+  useEffect(() => {
+    const timer = setTimeout(run);
+    return () => clearTimeout(timer);
+  }, [run]);
+  return children;
+}
+
 export interface BootOverrides {
   /** Changes the compiled configuration before it is built (browser-test harness pages do). */
   readonly app?: (compiled: GeneratedApp) => GeneratedApp;
@@ -52,20 +54,36 @@ export function bootApp(container: HTMLElement | null, overrides: BootOverrides 
     createPorts,
     screens,
     show(root, onUncaughtError) {
-      createRoot(container, {
+      const options = {
         onUncaughtError,
         // Errors caught by a page's boundary are reported by the boundary itself.
         onCaughtError: () => {},
         onRecoverableError: onUncaughtError,
-      }).render(root);
+      };
+      // The build rendered the start screen into the page (the browser-test harness pages, which
+      // change the app, have none): the app takes that HTML over, and a tap made on it before then
+      // is repeated once.
+      if (container.firstChild && !overrides.app && !overrides.screens) {
+        hydrateRoot(container, <AfterFirstCommit run={replayEarlyTap}>{root}</AfterFirstCommit>, options);
+      } else {
+        createRoot(container, options).render(root);
+      }
     },
   }).then(
     // A failure of the shown app is not a failed start: it stays on the guarded error path.
-    ({ shown }) => void shown.then(() => whenIdle(() => prefetchScreens(screens))),
+    ({ shown }) =>
+      void shown.then(
+        () => whenIdle(() => prefetchScreens(screens)),
+        (error: unknown) => {
+          dropEarlyTap();
+          throw error;
+        },
+      ),
     (error: unknown) => {
       // Only a start that failed before error reporting was up ends here: there is no app to show.
       console.error(error);
       container.textContent = `This app could not start: ${error instanceof Error ? error.message : String(error)}`;
+      dropEarlyTap();
     },
   );
 }

@@ -2,6 +2,7 @@ import { Box } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { bannerViewFor } from '@/ads/bannerViewFor';
 import { useIsTopPage, useRuntime } from '@/app/appContext';
+import { useIsPrerendered } from '@/app/useIsPrerendered';
 import type { BannerAdUnitConfig, ScreenConfig } from '@/config/records';
 import { useBannerCovered } from './bannerCover';
 
@@ -33,7 +34,8 @@ interface SlotBuild {
  * The slot is built when it is created and again each time its screen comes back to the top; every
  * build picks a unit again and makes a new banner (the previous one is released). Re-renders from
  * typing or scrolling are not builds: they would request an ad on every search keystroke. A slot
- * built before the ads SDK was ready stays empty until its next build.
+ * built before the ads SDK was ready stays empty until its next build. A slot rendered ahead of time
+ * is empty, as the build knows no ads; its first build is made once the app runs on the device.
  */
 export function BannerSlot({ config }: { config: ScreenConfig }) {
   const runtime = useRuntime();
@@ -45,14 +47,15 @@ export function BannerSlot({ config }: { config: ScreenConfig }) {
     unit: pickBannerUnit(runtime.bannerModule.units, config.bannerAdKinds),
     adsReady: runtime.ads.adsReady,
   });
-  const [build, setBuild] = useState(makeBuild);
+  const prerendered = useIsPrerendered();
+  const [build, setBuild] = useState<SlotBuild | undefined>(() => (prerendered ? undefined : makeBuild()));
   const wasTop = useRef(isTop);
   useEffect(() => {
-    if (isTop && !wasTop.current) setBuild(makeBuild());
+    if (build === undefined || (isTop && !wasTop.current)) setBuild(makeBuild());
     wasTop.current = isTop;
   });
 
-  const view = build.unit
+  const view = build?.unit
     ? bannerViewFor(build.unit, {
         adsReady: build.adsReady,
         sdk: runtime.ports.adsSdk,
@@ -60,7 +63,7 @@ export function BannerSlot({ config }: { config: ScreenConfig }) {
         visible: !covered,
       })
     : undefined;
-  if (view === undefined || view === null)
+  if (build === undefined || view === undefined || view === null)
     return <Box data-banner-slot="empty" sx={{ width: 0, height: 0 }} />;
   return (
     <Box data-banner-slot="banner" sx={{ flexShrink: 0, borderTop: '0.5px solid #000', pt: '16px' }}>

@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { useLocalHistoryEntry } from '@/app/appContext';
 import type { DrawerConfig } from '@/config/records';
 import { useCoversBanner } from './bannerCover';
@@ -32,7 +32,23 @@ export function Scaffold({ drawer, bottomBar, children }: Props) {
   // The drawer is mounted inside the scaffold (it belongs to this page), once the scaffold's element exists.
   const [root, setRoot] = useState<HTMLDivElement | null>(null);
   const [open, setOpen] = useState(false);
-  const openDrawer = useCallback(() => setOpen(true), []);
+  // The drawer is built on the first request to open it, not with its screen: building it measures
+  // the page (for the closed panel's place), which would hold up every navigation to a screen with a
+  // drawer. Built closed first, it opens in the next commit and slides in as it always does.
+  const [built, setBuilt] = useState(false);
+  const [opening, setOpening] = useState(false);
+  const openDrawer = useCallback(() => {
+    if (built) setOpen(true);
+    else {
+      setBuilt(true);
+      setOpening(true);
+    }
+  }, [built]);
+  useEffect(() => {
+    if (!opening || !built) return;
+    setOpening(false);
+    setOpen(true);
+  }, [opening, built]);
   const closeDrawer = useCallback(() => setOpen(false), []);
   // The drawer's code may still be loading when it is asked for; it opens once it is there.
   const NavigationDrawer = useLazyView(NAVIGATION_DRAWER);
@@ -58,7 +74,7 @@ export function Scaffold({ drawer, bottomBar, children }: Props) {
       >
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{children}</Box>
         {bottomBar}
-        {drawer && root && NavigationDrawer && (
+        {drawer && built && root && NavigationDrawer && (
           <NavigationDrawer
             drawer={drawer}
             open={open}

@@ -97,9 +97,11 @@ export function SearchOverlayArea({ onSearchText }: { onSearchText: (text: strin
   const area = useRef<HTMLDivElement>(null);
   const built = views !== undefined;
   // A bar asked for while its code loaded opens in the very next commit: taking the closed overlay's
-  // layout first gives its slide a starting point.
+  // layout first gives its slide a starting point. Code already there when the area was built needs
+  // none (the page is drawn before any request), and the measure would hold up the navigation.
+  const builtWithArea = useRef(built);
   useLayoutEffect(() => {
-    if (built) area.current?.getBoundingClientRect();
+    if (built && !builtWithArea.current) area.current?.getBoundingClientRect();
   }, [built]);
   return (
     <Box

@@ -61,8 +61,9 @@ describe('ScreenFrame app bar', () => {
     if (row.pushed) act(() => void navigator.pushNamed(PAGE_A));
 
     expect(leadingControls()).toEqual(row.control);
-    // The closed drawer stays mounted, hidden, once its code (prefetched at idle in the app) is there.
+    // The drawer is built when it is first asked for, once its code (prefetched at idle in the app) is there.
     await act(() => NAVIGATION_DRAWER.load());
+    if (row.drawer) await userEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
     expect(document.querySelectorAll('nav[aria-label="Navigation menu"]')).toHaveLength(row.drawer ? 1 : 0);
   });
 

@@ -2,9 +2,14 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { useLocalHistoryEntry } from '@/app/appContext';
 import type { LazyView } from '@/app/lazyView';
 
-/** The view's code once it has arrived; the caller re-renders when it does. */
+const notYet = () => undefined;
+
+/**
+ * The view's code once it has arrived; the caller re-renders when it does. A render ahead of time
+ * has none, and neither has the device's first render of that HTML, even when the code is there.
+ */
 export function useLazyView<T>(view: LazyView<T>): T | undefined {
-  return useSyncExternalStore(view.subscribe, view.current, view.current);
+  return useSyncExternalStore(view.subscribe, view.current, notYet);
 }
 
 /**

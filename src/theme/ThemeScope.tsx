@@ -1,4 +1,6 @@
-import { ThemeProvider } from '@mui/material/styles';
+// The system's provider, which material's wraps: our themes have no CSS variables, and material's
+// would bring the whole CSS-variables provider into the first load for a branch never taken.
+import { ThemeProvider } from '@mui/system';
 import { createContext, type ReactNode, useContext } from 'react';
 import type { ThemeConfig } from './themeConfig';
 import { toMuiTheme } from './toMuiTheme';

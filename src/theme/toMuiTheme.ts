@@ -79,6 +79,8 @@ export function toMuiTheme(theme: ThemeConfig): Theme {
       }),
     },
   });
-  cache.set(theme, mapped);
-  return mapped;
+  // As material's provider marks a theme without CSS variables, so that it takes none from a theme above it.
+  const withoutVars = 'vars' in mapped ? mapped : Object.assign(mapped, { vars: null });
+  cache.set(theme, withoutVars);
+  return withoutVars;
 }

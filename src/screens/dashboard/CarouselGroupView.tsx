@@ -4,13 +4,15 @@ import { type ReactNode, useState } from 'react';
 import { useAppConfig } from '@/app/appContext';
 import type { CarouselGroup, DashboardItem } from '@/config/records';
 import { resolvePlacements } from '@/config/resolveItems';
-import { StaggeredGrid, useTileExtent } from './StaggeredGrid';
+import { StaggeredGrid } from './StaggeredGrid';
 
 /** The carousel's height as a share of the width it is given: two cells of 0.94 each. */
 const HEIGHT_PER_WIDTH = 0.94 / 2;
 
 const rowCss = css({
   width: '100%',
+  // As high as the share of whatever width the phone gives it, with nothing measured.
+  aspectRatio: `1 / ${HEIGHT_PER_WIDTH}`,
   overflowX: 'auto',
   overflowY: 'hidden',
   overscrollBehaviorX: 'contain',
@@ -30,18 +32,15 @@ interface Props {
  */
 export function CarouselGroupView({ item, renderItem }: Props) {
   const config = useAppConfig();
-  const { width } = useTileExtent();
   // Resolved once, on the first build, and kept for the carousel's life.
   const [items] = useState(() => resolvePlacements(item.placements, config, `carousel group '${item.key}'`));
-  const height = width * HEIGHT_PER_WIDTH;
   return (
-    <div data-testid="carousel" css={rowCss} style={{ height }}>
+    <div data-testid="carousel" css={rowCss}>
       {/* Notices from inside pass through to the dashboard's grid: the carousel handles none. */}
       <StaggeredGrid
         items={items}
         axis="horizontal"
         columns={1}
-        crossExtent={height}
         handlesRemoval={false}
         renderItem={renderItem}
       />

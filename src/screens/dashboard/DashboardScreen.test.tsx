@@ -61,12 +61,15 @@ async function startDashboards(json: GeneratedAppJson, viewFor?: NativeAdViewFac
 const topPage = () =>
   [...document.querySelectorAll<HTMLElement>('.nav-page:not(.leaving)')].at(-1) as HTMLElement;
 
-/** The grid items of the dashboard on top, as kind and offset from the grid's top. */
+/**
+ * The grid items of the dashboard on top, as kind and offset from the item above in the flow, as a
+ * share of the grid's width (these dashboards hold only cards, so from the grid's top).
+ */
 function gridItems() {
   const grid = within(topPage()).getByTestId('dashboard-grid');
   return [...grid.children].map((tile) => {
     const el = tile as HTMLElement;
-    return `${el.dataset.gridItem}@${el.style.top}`;
+    return `${el.dataset.gridItem}@${el.style.marginTop}`;
   });
 }
 
@@ -84,14 +87,14 @@ describe('removal notices', () => {
     const json = smallAppJson();
     const { back } = await startDashboards(json, ads.viewFor);
     await userEvent.click(screen.getByRole('button', { name: /News/ }));
-    expect(gridItems()).toEqual(['nativeAdCard@0px', 'pageCard@360px']);
+    expect(gridItems()).toEqual(['nativeAdCard@0%', 'pageCard@100%']);
 
     ads.fail(0);
-    expect(gridItems()).toEqual(['pageCard@0px']);
+    expect(gridItems()).toEqual(['pageCard@0%']);
 
     await back();
     await userEvent.click(screen.getByRole('button', { name: /News/ }));
-    expect(gridItems()).toEqual(['nativeAdCard@0px', 'pageCard@360px']);
+    expect(gridItems()).toEqual(['nativeAdCard@0%', 'pageCard@100%']);
   });
 
   test('with the real native ad: an error after a load keeps the card, a failure before one removes it', async () => {
@@ -103,13 +106,13 @@ describe('removal notices', () => {
     expect(controllers).toHaveLength(1);
     act(() => controllers[0]?.emit('loadCompleted'));
     act(() => controllers[0]?.emit('loadError'));
-    expect(gridItems()).toEqual(['nativeAdCard@0px', 'pageCard@360px']);
+    expect(gridItems()).toEqual(['nativeAdCard@0%', 'pageCard@100%']);
 
     await back();
     await waitFor(() => expect(controllers[0]?.disposed).toBe(true));
     await userEvent.click(screen.getByRole('button', { name: /News/ }));
     act(() => controllers[1]?.emit('loadError'));
-    expect(gridItems()).toEqual(['pageCard@0px']);
+    expect(gridItems()).toEqual(['pageCard@0%']);
   });
 
   test('of two placements of one card, a notice removes the first', async () => {
@@ -118,12 +121,12 @@ describe('removal notices', () => {
       dashboardJson(j, CONTENT_DASHBOARD).placements.push({ route: CONTENT_DASHBOARD, key: NATIVE_CARD_ID }),
     );
     await startDashboards(json, ads.viewFor);
-    expect(gridItems()).toEqual(['nativeAdCard@0px', 'pageCard@360px', 'nativeAdCard@720px']);
+    expect(gridItems()).toEqual(['nativeAdCard@0%', 'pageCard@100%', 'nativeAdCard@200%']);
 
     ads.fail(1); // the second card's ad; the notice names the item, and the first equal one goes
-    expect(gridItems()).toEqual(['pageCard@0px', 'nativeAdCard@360px']);
+    expect(gridItems()).toEqual(['pageCard@0%', 'nativeAdCard@100%']);
     ads.fail(0);
-    expect(gridItems()).toEqual(['pageCard@0px']);
+    expect(gridItems()).toEqual(['pageCard@0%']);
   });
 
   test('a notice from a card inside a carousel changes nothing', async () => {
@@ -167,10 +170,10 @@ describe('native ad cards', () => {
     await startDashboards(json, ads.viewFor);
     expect(ads.shown()).toBe(0);
     const tile = screen.getAllByTestId('dashboard-grid')[0]?.firstElementChild as HTMLElement;
-    expect([tile.dataset.gridItem, tile.style.width, tile.style.height]).toEqual([
+    expect([tile.dataset.gridItem, tile.style.width, tile.style.aspectRatio]).toEqual([
       'nativeAdCard',
-      '360px',
-      '360px',
+      '100%',
+      '2 / 2',
     ]);
   });
 });

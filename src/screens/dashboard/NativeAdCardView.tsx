@@ -1,8 +1,10 @@
 /** @jsxImportSource @emotion/react */
 import { css } from '@emotion/react';
-import { useCallback, useState } from 'react';
-import { useRuntime } from '@/app/appContext';
-import type { NativeAdCard } from '@/config/records';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { NativeAdHost } from '@/ads/NativeAdHost';
+import { useAppConfig, useRuntime } from '@/app/appContext';
+import { useIsPrerendered } from '@/app/useIsPrerendered';
+import type { NativeAdCard, NativeAdUnitConfig } from '@/config/records';
 import { ItemCard } from './ItemCard';
 import { useItemRemovalNotice } from './itemRemoval';
 import { selectNativeAdUnit, useNativeAdViewFactory } from './nativeAdViewFor';
@@ -15,15 +17,31 @@ const adBoxCss = css({ position: 'relative', width: '100%', height: '100%' });
  */
 export function NativeAdCardView({ item }: { item: NativeAdCard }) {
   const { nativeAdSource } = useRuntime();
-  // Chosen once per card: a new choice on every render would start a new ad each time.
-  const [unit] = useState(() => selectNativeAdUnit(item.dashboard, nativeAdSource.units));
+  const config = useAppConfig();
+  const choose = () => ({ unit: selectNativeAdUnit(item.dashboard, nativeAdSource.units) });
+  // Chosen once per card: a new choice on every render would start a new ad each time. A card
+  // rendered ahead of time chooses once the app runs on the device, where the units are known.
+  const prerendered = useIsPrerendered();
+  const [choice, setChoice] = useState<{ unit?: NativeAdUnitConfig } | undefined>(() =>
+    prerendered ? undefined : choose(),
+  );
+  useEffect(() => {
+    if (choice === undefined) setChoice(choose());
+  });
   const viewFor = useNativeAdViewFactory();
   const notice = useItemRemovalNotice();
   const onFailed = useCallback(() => notice(item), [notice, item]);
-  const view = unit ? viewFor(unit, onFailed) : undefined;
+  // Ahead of time, what the card will show first where the configuration gives it units: the
+  // waiting host of an ad whose SDK is not ready yet.
+  const expectsUnit = choice
+    ? choice.unit !== undefined
+    : selectNativeAdUnit(item.dashboard, config.nativeAdUnits) !== undefined;
+  let view: ReactNode;
+  if (choice?.unit) view = viewFor(choice.unit, onFailed);
+  else if (expectsUnit) view = <NativeAdHost makeContent={() => undefined} onFailed={() => {}} />;
   return (
     <ItemCard color={item.cardColor} shape={item.shape} margin={item.margin}>
-      <div data-native-ad={unit ? 'unit' : 'none'} css={adBoxCss}>
+      <div data-native-ad={expectsUnit ? 'unit' : 'none'} css={adBoxCss}>
         {view}
       </div>
     </ItemCard>

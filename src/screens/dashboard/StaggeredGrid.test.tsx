@@ -1,65 +1,69 @@
-import { render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, test } from 'vitest';
 import type { DashboardItem, TileSize } from '@/config/records';
-import { StaggeredGrid, useTileExtent } from './StaggeredGrid';
-
-const TITLE_HEIGHT = 48;
+import { useItemRemovalNotice } from './itemRemoval';
+import { StaggeredGrid } from './StaggeredGrid';
 
 const item = (kind: DashboardItem['kind'], tileSize: TileSize) => ({ kind, tileSize }) as DashboardItem;
 const title = () => item('sectionTitle', { crossAxisCellCount: 2 });
-const card = () => item('pageCard', { crossAxisCellCount: 1, mainAxisCellCount: 1 });
+const card = (cross = 1, main = 1) =>
+  item('pageCard', { crossAxisCellCount: cross, mainAxisCellCount: main });
 
-/** A layout engine for jsdom: the grid is `width` wide and a title 48 high. */
-function screenOf(width: number) {
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-    if (this.dataset.testid === 'dashboard-grid') return { width, height: 0 } as DOMRect;
-    if (this.dataset.gridItem === 'sectionTitle') return { width, height: TITLE_HEIGHT } as DOMRect;
-    return { width: 0, height: 0 } as DOMRect;
-  });
+interface Notes {
+  readonly builds: DashboardItem[];
+  readonly leave: Map<DashboardItem, () => void>;
 }
 
-function Item({ note }: { note: (width: number) => void }) {
-  note(useTileExtent().width);
+function Item({ of, notes }: { of: DashboardItem; notes: Notes }) {
+  notes.builds.push(of);
+  const notice = useItemRemovalNotice();
+  notes.leave.set(of, () => notice(of));
   return null;
 }
 
-/** A dashboard grid whose items note every width they are built at, by their place in the list. */
+/** A dashboard grid whose items note each build and can ask to leave it. */
 function renderGrid(items: DashboardItem[]) {
-  const builds: string[] = [];
-  const view = render(
+  const notes: Notes = { builds: [], leave: new Map() };
+  render(
     <StaggeredGrid
       items={items}
       axis="vertical"
       columns={2}
-      handlesRemoval={false}
-      renderItem={(i) => <Item note={(width) => builds.push(`${items.indexOf(i)}@${width}`)} />}
+      handlesRemoval
+      renderItem={(i) => <Item of={i} notes={notes} />}
     />,
   );
-  const tops = () =>
-    [...screen.getByTestId('dashboard-grid').children].map((c) => (c as HTMLElement).style.top);
-  return { builds, tops, unmount: view.unmount };
+  const grid = screen.getByTestId('dashboard-grid');
+  const cells = () =>
+    [...grid.children].map((c) => {
+      const { marginTop, left, width, aspectRatio } = (c as HTMLElement).style;
+      return [(c as HTMLElement).dataset.gridItem, marginTop, left, width, aspectRatio].join(' ').trim();
+    });
+  const builds = () => notes.builds.map((i) => items.indexOf(i));
+  return { builds, cells, grid, leave: (i: DashboardItem) => act(() => notes.leave.get(i)?.()) };
 }
 
-afterEach(() => {
-  vi.restoreAllMocks();
-});
-
-describe('the dashboard grid on a measured screen', () => {
-  test('a grid opened after another is built once, at the width the first one measured', () => {
-    screenOf(400);
-    const first = renderGrid([card()]);
-    expect(first.builds).toEqual(['0@180', '0@200']);
-    first.unmount();
-
-    const second = renderGrid([card(), card()]);
-    expect(second.builds).toEqual(['0@200', '1@200']);
+describe('the dashboard grid', () => {
+  test('is laid out in shares of its width: titles in the flow, cards in cells of half the width', () => {
+    const { cells, grid } = renderGrid([title(), card(2, 1), card(), card(1, 1.5), title(), card()]);
+    expect(cells()).toEqual([
+      'sectionTitle 0%',
+      'pageCard 0% 0% 100% 2 / 1',
+      'pageCard 50% 0% 50% 1 / 1',
+      'pageCard 50% 50% 50% 1 / 1.5',
+      'sectionTitle 125%',
+      'pageCard 0% 0% 50% 1 / 1',
+    ]);
+    // The grid ends below its last card.
+    expect(grid.style.paddingBottom).toBe('50%');
   });
 
-  test('a measured title moves the cards after it without building them again', () => {
-    screenOf(360);
-    const { builds, tops } = renderGrid([title(), card(), card()]);
-    expect(tops()).toEqual(['0px', `${TITLE_HEIGHT}px`, `${TITLE_HEIGHT}px`]);
-    expect(builds).toContain('1@180');
-    expect(builds).toEqual([...new Set(builds)]);
+  test('a removed item leaves the grid, the items after it move up without being built again', () => {
+    const items = [card(2, 1), title(), card()];
+    const { builds, cells, leave } = renderGrid(items);
+    expect(builds()).toEqual([0, 1, 2]);
+    leave(items[0] as DashboardItem);
+    expect(cells()).toEqual(['sectionTitle 0%', 'pageCard 0% 0% 50% 1 / 1']);
+    expect(builds()).toEqual([0, 1, 2]);
   });
 });

@@ -1,28 +1,7 @@
-import {
-  type CSSProperties,
-  createContext,
-  memo,
-  type ReactNode,
-  useCallback,
-  useContext,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
-import { flushSync } from 'react-dom';
+import { type CSSProperties, memo, type ReactNode, useCallback, useMemo, useState } from 'react';
 import type { DashboardItem, TileSize } from '@/config/records';
 import { ItemRemovalProvider } from './itemRemoval';
-import { staggeredLayout } from './staggeredLayout';
-
-/** The width a grid lays out with until it has measured itself (and when rendered ahead of time). */
-export const DEFAULT_GRID_WIDTH = 360;
-
-/**
- * The last width a dashboard's grid measured. Every dashboard grid spans its page and every page the
- * navigator's stack, so a new one starts at this width and lays out once; a changed screen is
- * corrected by the measurement before the first paint.
- */
-let knownPageWidth: number | undefined;
+import { type FlowCell, flowLayout, type PlacedCell } from './staggeredLayout';
 
 export type GridAxis = 'vertical' | 'horizontal';
 
@@ -30,9 +9,8 @@ interface Props {
   readonly items: readonly DashboardItem[];
   /** The scrolling direction. */
   readonly axis: GridAxis;
+  /** Cells across the scrolling direction; a horizontal grid is one row. */
   readonly columns: number;
-  /** The extent across the scrolling direction when the parent decides it; otherwise measured. */
-  readonly crossExtent?: number;
   /** Whether this grid drops an item that sends a removal notice (the dashboard's does, a carousel's not). */
   readonly handlesRemoval: boolean;
   readonly renderItem: (item: DashboardItem) => ReactNode;
@@ -44,34 +22,26 @@ interface Entry {
   readonly tile: TileSize;
 }
 
-/** The box the grid gave an item; a fit item's length along the scrolling direction is its own. */
-export interface TileExtent {
-  readonly width: number;
-  readonly height?: number;
-}
-
-const TileExtentContext = createContext<TileExtent>({ width: DEFAULT_GRID_WIDTH });
-
-/** The size of the grid cell this view is built in. */
-export const useTileExtent = (): TileExtent => useContext(TileExtentContext);
-
 /**
- * A staggered grid of absolutely positioned items. It keeps its own copy of the items and their tile
- * sizes, taken when it is created, so a removed item stays removed for as long as the grid lives.
+ * A staggered grid laid out by the browser at whatever width it is given, with nothing measured: the
+ * same markup is right on every phone, rendered ahead of time or not. It keeps its own copy of the
+ * items and their tile sizes, taken when it is created, so a removed item stays removed for as long
+ * as the grid lives.
  */
-export function StaggeredGrid({ items, axis, columns, crossExtent, handlesRemoval, renderItem }: Props) {
+export function StaggeredGrid({ items, axis, columns, handlesRemoval, renderItem }: Props) {
   const [entries, setEntries] = useState<readonly Entry[]>(() =>
     items.map((item, id) => ({ id, item, tile: item.tileSize })),
   );
-  const spansPage = axis === 'vertical' && crossExtent === undefined;
-  const [measuredCross, setMeasuredCross] = useState(() =>
-    spansPage ? (knownPageWidth ?? DEFAULT_GRID_WIDTH) : DEFAULT_GRID_WIDTH,
-  );
-  const [fitExtents, setFitExtents] = useState<ReadonlyMap<number, number>>(new Map());
-  const gridRef = useRef<HTMLDivElement>(null);
-  const fitElements = useRef(new Map<number, HTMLElement>());
   const vertical = axis === 'vertical';
-  const cross = crossExtent ?? measuredCross;
+  const rows = vertical ? columns : 1;
+  const layout = useMemo(
+    () =>
+      flowLayout(
+        entries.map((e) => e.tile),
+        rows,
+      ),
+    [entries, rows],
+  );
 
   const remove = useCallback((item: DashboardItem) => {
     setEntries((current) => {
@@ -80,108 +50,18 @@ export function StaggeredGrid({ items, axis, columns, crossExtent, handlesRemova
     });
   }, []);
 
-  // Reads the grid's width and the fit items' lengths; a view not laid out (hidden, or no layout
-  // engine at all) measures 0 and keeps what it had.
-  const measure = useCallback(() => {
-    const grid = gridRef.current;
-    if (!grid) return;
-    if (crossExtent === undefined) {
-      const width = vertical ? grid.getBoundingClientRect().width : grid.getBoundingClientRect().height;
-      if (width > 0) {
-        if (vertical) knownPageWidth = width;
-        setMeasuredCross((w) => (Math.abs(w - width) < 0.01 ? w : width));
-      }
-    }
-    setFitExtents((current) => {
-      let next: Map<number, number> | undefined;
-      for (const [id, element] of fitElements.current) {
-        const rect = element.getBoundingClientRect();
-        const length = vertical ? rect.height : rect.width;
-        if (length > 0 && Math.abs((current.get(id) ?? 0) - length) >= 0.01) {
-          next ??= new Map(current);
-          next.set(id, length);
-        }
-      }
-      return next ?? current;
-    });
-  }, [crossExtent, vertical]);
-
-  // Before the first paint and after every change, so a fit item never shows at a stale offset.
-  useLayoutEffect(() => {
-    measure();
-  });
-
-  const observer = useRef<ResizeObserver | undefined>(undefined);
-  useLayoutEffect(() => {
-    const grid = gridRef.current;
-    if (!grid || typeof ResizeObserver === 'undefined') return;
-    // Web fonts arriving, a rotation: re-laid out in the same frame.
-    const current = new ResizeObserver(() => flushSync(measure));
-    current.observe(grid);
-    for (const element of fitElements.current.values()) current.observe(element);
-    observer.current = current;
-    return () => {
-      observer.current = undefined;
-      current.disconnect();
-    };
-  }, [measure]);
-
-  // One stable ref callback per fit item, so an element is observed once for as long as it is shown.
-  const fitRefs = useRef(new Map<number, (element: HTMLElement | null) => void>());
-  const fitRef = (id: number) => {
-    let ref = fitRefs.current.get(id);
-    if (!ref) {
-      ref = (element) => {
-        const previous = fitElements.current.get(id);
-        if (previous) observer.current?.unobserve(previous);
-        if (element) {
-          fitElements.current.set(id, element);
-          observer.current?.observe(element);
-        } else {
-          fitElements.current.delete(id);
-          fitRefs.current.delete(id);
-        }
-      };
-      fitRefs.current.set(id, ref);
-    }
-    return ref;
-  };
-
-  const layout = staggeredLayout({
-    crossExtent: cross,
-    columns,
-    tiles: entries.map((e) => e.tile),
-    fitExtent: (i) => fitExtents.get((entries[i] as Entry).id),
-  });
-
-  const gridStyle: CSSProperties = vertical
-    ? { position: 'relative', width: '100%', height: layout.mainExtent }
-    : { position: 'relative', height: cross, width: layout.mainExtent };
-
+  const styleOf = vertical ? (cell: FlowCell | PlacedCell) => columnStyle(cell, columns) : rowStyle;
   const grid = (
-    <div ref={gridRef} style={gridStyle} data-testid={vertical ? 'dashboard-grid' : 'carousel-grid'}>
+    <div
+      style={vertical ? columnsStyle(layout.trailing, columns) : ROW_STYLE}
+      data-testid={vertical ? 'dashboard-grid' : 'carousel-grid'}
+    >
       {entries.map((entry, i) => {
-        const box = layout.boxes[i];
-        if (!box) return null;
-        const fit = entry.tile.mainAxisCellCount === undefined;
-        const style: CSSProperties = vertical
-          ? { position: 'absolute', left: box.crossOffset, top: box.mainOffset, width: box.crossExtent }
-          : { position: 'absolute', top: box.crossOffset, left: box.mainOffset, height: box.crossExtent };
-        if (!fit) {
-          if (vertical) style.height = box.mainExtent;
-          else style.width = box.mainExtent;
-          // A cell of known size off screen is not styled or laid out until it comes near.
-          style.contentVisibility = 'auto';
-        }
-        const ref = fit ? fitRef(entry.id) : undefined;
+        const cell = layout.cells[i];
+        if (!cell) return null;
         return (
-          <div key={entry.id} ref={ref} style={style} data-grid-item={entry.item.kind}>
-            <GridCell
-              item={entry.item}
-              renderItem={renderItem}
-              width={vertical ? box.crossExtent : box.mainExtent}
-              height={vertical ? (fit ? undefined : box.mainExtent) : box.crossExtent}
-            />
+          <div key={entry.id} style={styleOf(cell)} data-grid-item={entry.item.kind}>
+            <GridCell item={entry.item} renderItem={renderItem} />
           </div>
         );
       })}
@@ -190,19 +70,61 @@ export function StaggeredGrid({ items, axis, columns, crossExtent, handlesRemova
   return handlesRemoval ? <ItemRemovalProvider onNotice={remove}>{grid}</ItemRemovalProvider> : grid;
 }
 
+/** A share of the grid's width as a CSS percentage; margins and paddings in percent are of the width. */
+const widthShare = (cells: number, columns: number) => `${(cells * 100) / columns}%`;
+
 /**
- * An item's view in its cell, built again only when the cell's size changes: a fit item measured
- * moves the items after it without rebuilding them.
+ * The vertical grid: fit items in the normal flow, each fixed item absolutely placed at the static
+ * position that follows the fit item above it, moved down by its offset. Each fit item is pushed
+ * below the fixed items before it by a top margin, and the grid ends below the last ones by a bottom
+ * padding. Fit items are block formatting contexts, so that no margin collapses through an empty one.
  */
+function columnsStyle(trailing: number, columns: number): CSSProperties {
+  return {
+    display: 'flow-root',
+    position: 'relative',
+    width: '100%',
+    paddingBottom: widthShare(trailing, columns),
+  };
+}
+
+function columnStyle(cell: FlowCell | PlacedCell, columns: number): CSSProperties {
+  if (cell.kind === 'flow') return { display: 'flow-root', marginTop: widthShare(cell.gapBefore, columns) };
+  return {
+    position: 'absolute',
+    left: widthShare(cell.column, columns),
+    width: widthShare(cell.span, columns),
+    marginTop: widthShare(cell.offset, columns),
+    ...(cell.mainCells > 0 ? { aspectRatio: `${cell.span} / ${cell.mainCells}` } : { height: 0 }),
+    // A cell of known size off screen is not styled or laid out until it comes near.
+    contentVisibility: 'auto',
+  };
+}
+
+/** The horizontal grid: one row as high as its container, each fixed item as wide as its cells. */
+const ROW_STYLE: CSSProperties = {
+  display: 'flex',
+  position: 'relative',
+  height: '100%',
+  width: 'max-content',
+};
+
+function rowStyle(cell: FlowCell | PlacedCell): CSSProperties {
+  if (cell.kind === 'flow') return { flex: 'none', height: '100%' };
+  return {
+    flex: 'none',
+    height: '100%',
+    ...(cell.mainCells > 0 ? { aspectRatio: `${cell.mainCells} / 1` } : { width: 0 }),
+    contentVisibility: 'auto',
+  };
+}
+
+/** An item's view in its cell, built once: a relaid grid moves the cells without rebuilding them. */
 const GridCell = memo(function GridCell(props: {
   item: DashboardItem;
   renderItem: (item: DashboardItem) => ReactNode;
-  width: number;
-  height: number | undefined;
 }) {
-  const { item, renderItem, width, height } = props;
-  const extent: TileExtent = height === undefined ? { width } : { width, height };
-  return <TileExtentContext.Provider value={extent}>{renderItem(item)}</TileExtentContext.Provider>;
+  return props.renderItem(props.item);
 });
 
 const listKeys = new WeakMap<readonly DashboardItem[], string>();

@@ -72,3 +72,58 @@ export function staggeredLayout({
   for (const end of columnEnds) mainExtent = Math.max(mainExtent, end);
   return { boxes, mainExtent, cellEdge };
 }
+
+/** An item laid out in the page's normal flow (a fit item, which spans the grid's whole width). */
+export interface FlowCell {
+  readonly kind: 'flow';
+  /** The extent, in cells, of the placed items between the flow item before this one (or the top) and this one. */
+  readonly gapBefore: number;
+}
+
+/** An item of fixed size, placed below the flow item before it (or the top), in cells. */
+export interface PlacedCell {
+  readonly kind: 'placed';
+  readonly column: number;
+  readonly span: number;
+  /** From the end of the flow item before it, or from the top. */
+  readonly offset: number;
+  readonly mainCells: number;
+}
+
+export interface FlowLayout {
+  readonly cells: readonly (FlowCell | PlacedCell)[];
+  /** The extent, in cells, of the placed items after the last flow item. */
+  readonly trailing: number;
+}
+
+/**
+ * The staggered layout in a form that holds at any width: a fit item as wide as the grid starts at
+ * the end of every column, so the fit items split the grid into runs of fixed items whose boxes are
+ * whole multiples of the cell edge (half the width) measured from the fit item above. The fit items
+ * can then stay in the normal flow with their own heights and the fixed items be placed in units of
+ * the cell edge, and nothing has to be measured. Every fit item of a dashboard (a section title, a
+ * carousel) spans the whole width; one that asks for fewer cells is laid out as wide as the grid.
+ */
+export function flowLayout(tiles: readonly TileSize[], columns: number): FlowLayout {
+  const widened = tiles.map((tile) =>
+    tile.mainAxisCellCount === undefined ? { crossAxisCellCount: columns } : tile,
+  );
+  // With a cell edge of 1 and fit items 0 long, every offset is in cells.
+  const { boxes, mainExtent } = staggeredLayout({ crossExtent: columns, columns, tiles: widened });
+  let runStart = 0;
+  const cells = boxes.map((box, i): FlowCell | PlacedCell => {
+    if ((widened[i] as TileSize).mainAxisCellCount === undefined) {
+      const gapBefore = box.mainOffset - runStart;
+      runStart = box.mainOffset;
+      return { kind: 'flow', gapBefore };
+    }
+    return {
+      kind: 'placed',
+      column: box.crossOffset,
+      span: box.crossExtent,
+      offset: box.mainOffset - runStart,
+      mainCells: box.mainExtent,
+    };
+  });
+  return { cells, trailing: mainExtent - runStart };
+}
