@@ -124,7 +124,13 @@ describe('a start that takes too long', () => {
     finish(recordingClient(calls));
     await vi.advanceTimersByTimeAsync(60_000);
     await port.captureException(new Error('late'));
-    expect(calls).toEqual(['capture early', 'scope u', 'capture meanwhile', 'breadcrumb /home', 'capture late']);
+    expect(calls).toEqual([
+      'capture early',
+      'scope u',
+      'capture meanwhile',
+      'breadcrumb /home',
+      'capture late',
+    ]);
     await port.init(OPTIONS);
     expect(start).toHaveBeenCalledOnce();
   });
