@@ -39,6 +39,7 @@ beforeAll(() => {
   vi.stubEnv('ADMOB_ANDROID_APP_ID', '');
   vi.stubEnv('ADMOB_IOS_APP_ID', '');
 });
+afterAll(() => vi.unstubAllEnvs());
 
 describe('npm run phone -- apps/demo', () => {
   const out = join(work, 'demo');
