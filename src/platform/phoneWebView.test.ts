@@ -99,9 +99,8 @@ describe('custom pages on a phone', () => {
     await vi.waitFor(() => expect(document.querySelector('iframe')).not.toBeNull());
     const page = document.querySelector('iframe') as HTMLIFrameElement;
     expect(page.src).toBe('capacitor://content.localhost/web-view-host.html?blank');
-    const host = (attachShadow.mock.results[0]?.value as ShadowRoot).querySelector(
-      'iframe',
-    ) as HTMLIFrameElement;
+    const shadow = attachShadow.mock.results[0]?.value as ShadowRoot;
+    const host = shadow.querySelector('iframe') as HTMLIFrameElement;
     expect(host.src).toBe('capacitor://content.localhost/web-view-host.html');
 
     // The host page, once loaded, is handed the view's port, on the content origin only.
