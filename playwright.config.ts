@@ -2,12 +2,14 @@ import { defineConfig } from '@playwright/test';
 
 const port = Number(process.env.E2E_PORT ?? 4180);
 const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-/** The same app built without a content origin of its own, as phones show their pages. */
+// Each build's content origin is the port above it.
+/** The demo built without a content origin of its own: its pages in frames of an opaque origin. */
 const ownOriginPort = port + 2;
+const fontAppPort = port + 4;
 
-/** A production build (with the harness pages), served as `npm start` serves the demo. */
-const buildAndServe = (outDir: string, servePort: number, env = '') =>
-  `${env}npx vite build --mode e2e --outDir ${outDir} --emptyOutDir && npx vite preview --outDir ${outDir} --host 127.0.0.1 --port ${servePort} --strictPort --bypass-lock`;
+/** A production build of one generated app, served as `npm start` serves the demo. */
+const served = (outDir: string, servedPort: number, buildFlags = '') =>
+  `npx vite build ${buildFlags} --outDir ${outDir} --emptyOutDir && npx vite preview --outDir ${outDir} --host 127.0.0.1 --port ${servedPort} --strictPort --bypass-lock`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -25,7 +27,6 @@ export default defineConfig({
   projects: [
     { name: 'content origin' },
     {
-      // Custom pages on the app's own origin, in frames of an opaque origin.
       name: 'own origin',
       testMatch: ['customPage.test.ts', 'isolation.test.ts'],
       use: {
@@ -37,15 +38,25 @@ export default defineConfig({
     },
   ],
   webServer: [
+    // The demo, with the harness pages.
     {
-      command: buildAndServe(`dist-e2e/${port}`, port),
+      command: served(`dist-e2e/${port}`, port, '--mode e2e'),
       url: `http://127.0.0.1:${port}/`,
       reuseExistingServer: false,
       timeout: 120_000,
     },
     {
-      command: buildAndServe(`dist-e2e/${port}-own-origin`, ownOriginPort, 'CONTENT_ORIGIN=self '),
+      command: served(`dist-e2e/${port}-own-origin`, ownOriginPort, '--mode e2e'),
+      env: { CONTENT_ORIGIN: 'self' },
       url: `http://127.0.0.1:${ownOriginPort}/`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+    },
+    // A small app styled in font families the demo does not use (pinned dev dependencies).
+    {
+      command: served(`dist-e2e/${port}-font-app`, fontAppPort),
+      env: { APP_DIR: 'e2e/fixtures/font-app' },
+      url: `http://127.0.0.1:${fontAppPort}/`,
       reuseExistingServer: false,
       timeout: 120_000,
     },

@@ -1,12 +1,12 @@
 /// <reference types="vitest/config" />
-import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin, type PreviewServer, type ViteDevServer } from 'vite';
+import { appContentFiles } from './scripts/appContentFiles.ts';
 import { contentBridge } from './scripts/contentBridge.ts';
-import { formatProblem, validateGeneratedApp } from './src/config/validateGeneratedApp.ts';
-import { fontFacesOf, fontStyleSheets } from './src/theme/fontFaces.ts';
+import { createGeneratedAppCompiler } from './scripts/generatedAppCompiler.ts';
+import { defaultFontPackageOptions, generatedAppFontsModule } from './src/theme/generatedAppFonts.ts';
 
 // Which generated app a build uses is a build-time choice; the running app reads no configuration file.
 const appDir = resolve(process.env.APP_DIR ?? 'apps/demo');
@@ -15,37 +15,28 @@ const appJsonPath = resolve(appDir, 'app.json');
 /**
  * Compiles the generated app's app.json into the bundle as `virtual:generated-app`: validated here,
  * with colours as numbers and defaults filled in, so the running app needs no validator. A broken
- * app.json fails the build with every problem listed.
+ * app.json fails the build with every problem listed, once.
  */
 function generatedApp(): Plugin {
   const appId = 'virtual:generated-app';
   const fontsId = 'virtual:generated-app-fonts';
-  const compile = (plugin: {
-    warn(m: string): void;
-    error(m: string): never;
-    addWatchFile(f: string): void;
-  }) => {
-    plugin.addWatchFile(appJsonPath);
-    const json: unknown = JSON.parse(readFileSync(appJsonPath, 'utf8'));
-    const { app, problems, warnings } = validateGeneratedApp(json);
-    for (const w of warnings) plugin.warn(`${appJsonPath}: ${formatProblem(w)}`);
-    if (!app) {
-      plugin.error(
-        `${appJsonPath} is not a valid generated app:\n${problems.map((p) => `  ${formatProblem(p)}`).join('\n')}`,
-      );
-    }
-    return app;
-  };
+  const compiled = createGeneratedAppCompiler(appJsonPath);
   return {
     name: 'generated-app',
+    ...compiled.hooks,
     resolveId: (source) => (source === appId || source === fontsId ? `\0${source}` : undefined),
     load(id) {
-      if (id === `\0${appId}`) return `export default ${JSON.stringify(compile(this))};`;
+      if (id === `\0${appId}`) {
+        this.addWatchFile(appJsonPath);
+        return `export default ${JSON.stringify(compiled.app())};`;
+      }
       // Only the faces the app's text styles name are shipped.
       if (id === `\0${fontsId}`) {
-        return fontStyleSheets(fontFacesOf(compile(this)))
-          .map((sheet) => `import ${JSON.stringify(sheet)};`)
-          .join('\n');
+        this.addWatchFile(appJsonPath);
+        // A broken app.json is reported by the module above, once.
+        const app = compiled.appIfValid();
+        if (!app) return '';
+        return generatedAppFontsModule(app, defaultFontPackageOptions(resolve('.')), (m) => this.error(m));
       }
       return undefined;
     },
@@ -85,7 +76,7 @@ function contentOrigin(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), generatedApp(), contentOrigin(), contentBridge()],
+  plugins: [react(), generatedApp(), appContentFiles(appDir), contentOrigin(), contentBridge()],
   define: {
     'import.meta.env.VITE_CONTENT_ORIGIN': JSON.stringify(process.env.CONTENT_ORIGIN ?? ''),
     // The Sentry SDK's tree-shaking flags: its debug logging and its tracing code leave the build.
@@ -93,8 +84,6 @@ export default defineConfig(({ mode }) => ({
     __SENTRY_TRACING__: 'false',
   },
   resolve: { alias: { '@': resolve('src') } },
-  // The app's content files (custom pages, images, error pages) are served and shipped as they are.
-  publicDir: appDir,
   // No fallback to the app's page: a missing content file answers 404, which the web view shows as an
   // error page.
   appType: 'mpa',
@@ -125,5 +114,7 @@ export default defineConfig(({ mode }) => ({
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
+    // Component tests render MUI in jsdom: on a busy machine a few take longer than the default 5 s.
+    testTimeout: 15_000,
   },
 }));

@@ -230,13 +230,6 @@ async function navigation(browser: Browser, rate: number) {
   );
 }
 
-function lighthouse() {
-  // Lighthouse 13 needs Node 22.19 or later; this project runs on Node 20.19.
-  const why = `unavailable: Lighthouse needs Node ≥ 22.19, this is Node ${process.versions.node}`;
-  console.log(`Lighthouse mobile performance: ${why} (goal ≥ 0.95)`);
-  console.log(`Lighthouse mobile accessibility: ${why} (goal 1.0)`);
-}
-
 const server = await startPreview();
 // No host but this one resolves, so nothing can reach the network even past the routes.
 const browser = await chromium.launch({
@@ -247,7 +240,6 @@ try {
   await startUp(browser);
   await navigation(browser, 1);
   await navigation(browser, 4);
-  lighthouse();
 } finally {
   await browser.close();
   stopPreview(server);

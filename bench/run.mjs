@@ -12,6 +12,7 @@ const build = ['bundle size and build time', 'node', ['bench/bundle.mjs', outDir
 // Only after a good build: the browser benchmark serves it, and a broken build is worth stopping for.
 const measurements = [
   ['start-up and navigation in Chromium', 'npx', ['tsx', 'bench/browser.ts', outDir]],
+  ['Lighthouse', 'node', ['bench/lighthouse.mjs', outDir]],
   ['grid layout', 'npx', ['tsx', 'bench/staggeredLayout.ts']],
   ['search per keystroke', 'npx', ['tsx', 'bench/search.ts']],
 ];

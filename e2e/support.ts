@@ -19,6 +19,12 @@ export const demo = JSON.parse(readFileSync('apps/demo/app.json', 'utf8')) as {
   }[];
 };
 
+/**
+ * The second generated app of the browser tests (e2e/fixtures/font-app, styled in families of its
+ * own), served four ports above the demo by the Playwright configuration.
+ */
+export const FONT_APP_URL = `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 4180) + 4}/`;
+
 export const titleOf = (route: string): string => {
   const entry = demo.routes.find((r) => r.route === route);
   if (!entry) throw new Error(`The demo has no route ${route}`);

@@ -10,6 +10,7 @@ import {
   PAGE_A_HTML,
   PAGE_B,
   PAGE_B_HTML,
+  SECTION_TITLE_ID,
   START_BACKGROUND_IMAGE,
   START_DASHBOARD,
   smallAppJson,
@@ -221,18 +222,134 @@ describe('checkApp', () => {
       (f) => f,
       (f) => `No app.json in ${f} (expected the generated configuration there)`,
     ],
-    [
-      'an app.json that is not JSON',
-      (f) => {
-        writeFileSync(join(f, 'app.json'), '{ "displayName": ');
-        return f;
-      },
-      (f) => `${join(f, 'app.json')} is not valid JSON: `,
-    ],
   ])('%s cannot be checked (exit code 2)', (_, prepare, summary) => {
     const report = checkApp(prepare(folder));
     expect(report.exitCode).toBe(2);
     expect(report.summary.startsWith(summary(folder))).toBe(true);
+  });
+
+  describe('an odd app.json is named once and nothing crashes', () => {
+    const file = () => join(folder, 'app.json');
+    /** The fixture as JSON text with the item under `id` (and the placement of it) keyed `__proto__`. */
+    const withProtoItem = () => {
+      const json = smallAppJson();
+      const dashboard = dashboardJson(json, START_DASHBOARD);
+      const { [SECTION_TITLE_ID]: item, ...others } = dashboard.items ?? {};
+      // A computed key makes "__proto__" an own property, as JSON.parse does.
+      dashboard.items = { ['__proto__']: item, ...others } as typeof others;
+      for (const placement of dashboard.placements)
+        if (placement.key === SECTION_TITLE_ID) placement.key = '__proto__';
+      return JSON.stringify(json, null, 2);
+    };
+    const aboutIndex = smallAppJson().routes.findIndex((entry) => entry.kind === 'about');
+    const protoMessage =
+      "the key '__proto__' cannot be used: a JavaScript object cannot keep it as a key, so what it holds would be lost (expected another name)";
+
+    test.each<{
+      name: string;
+      write: () => void;
+      exitCode: 0 | 1 | 2;
+      lines: (file: string) => { warnings?: string[]; problems?: string[]; summary: string };
+    }>([
+      {
+        name: 'a trailing comma: file, line and column',
+        write: () => writeFileSync(file(), '{\n  "displayName": "Tides",\n}\n'),
+        exitCode: 2,
+        lines: (f) => ({ summary: `${f}:3:1: not valid JSON: expected a property name in double quotes` }),
+      },
+      {
+        name: 'a file cut short: its end',
+        write: () => writeFileSync(file(), '{\n  "displayName": '),
+        exitCode: 2,
+        lines: (f) => ({ summary: `${f}:2:18: not valid JSON: expected a value` }),
+      },
+      {
+        name: 'a stray character',
+        write: () => writeFileSync(file(), '{\n  "versionCode": 10O4\n}'),
+        exitCode: 2,
+        lines: (f) => ({ summary: `${f}:2:20: not valid JSON: unexpected character 'O'` }),
+      },
+      {
+        name: 'a folder in place of the file',
+        write: () => mkdirSync(file()),
+        exitCode: 2,
+        lines: (f) => ({ summary: `${f}: cannot be read (it is a folder, expected a file)` }),
+      },
+      {
+        name: 'UTF-16 text',
+        write: () => writeFileSync(file(), Buffer.from(`\ufeff${JSON.stringify(smallAppJson())}`, 'utf16le')),
+        exitCode: 2,
+        lines: (f) => ({ summary: `${f}: is UTF-16 text (expected UTF-8: save it as UTF-8)` }),
+      },
+      {
+        name: 'bytes that are not UTF-8',
+        write: () =>
+          writeFileSync(
+            file(),
+            Buffer.concat([Buffer.from('{\n  "displayName": "Caf'), Buffer.from([0xe9, 0x22])]),
+          ),
+        exitCode: 2,
+        lines: (f) => ({ summary: `${f}:2:22: not UTF-8 text (expected UTF-8: save it as UTF-8)` }),
+      },
+      {
+        name: 'a leading byte-order mark: silently dropped',
+        write: () => writeFileSync(file(), `\ufeff${JSON.stringify(smallAppJson(), null, 2)}`),
+        exitCode: 0,
+        lines: () => ({ summary: `${folder} is a valid generated app (5 screens, 9 content files checked)` }),
+      },
+      {
+        name: 'a text above 1 MB: a warning with its path',
+        write: () => {
+          const json = smallAppJson();
+          const about = json.routes[aboutIndex];
+          if (about?.kind === 'about') about.aboutText = 'é'.repeat(600_000);
+          writeFileSync(file(), JSON.stringify(json));
+        },
+        exitCode: 0,
+        lines: (f) => ({
+          warnings: [
+            `${f}: routes[${aboutIndex}].aboutText: 1.2 MB of text (over 1 MB): the whole configuration is compiled into the app's JavaScript, which every start loads`,
+          ],
+          summary: `${folder} is a valid generated app (5 screens, 9 content files checked)`,
+        }),
+      },
+      {
+        name: 'an item keyed __proto__: the item, not the placement naming it',
+        write: () => writeFileSync(file(), withProtoItem()),
+        exitCode: 1,
+        lines: (f) => ({
+          problems: [`${f}: routes[2].items.__proto__: ${protoMessage}`],
+          summary: `${folder} is not a valid generated app: 1 problem`,
+        }),
+      },
+      {
+        name: 'a __proto__ key among fixed ones: once, not also as an unrecognised key',
+        write: () =>
+          writeFileSync(
+            file(),
+            JSON.stringify(smallAppJson()).replace(
+              '"displayName":',
+              '"__proto__": { "x": 1 }, "displayName":',
+            ),
+          ),
+        exitCode: 1,
+        lines: (f) => ({
+          problems: [`${f}: __proto__: ${protoMessage}`],
+          summary: `${folder} is not a valid generated app: 1 problem (content files are checked once every value of app.json has its form)`,
+        }),
+      },
+    ])('$name', ({ write, exitCode, lines }) => {
+      writeApp(smallAppJson(), contentFiles());
+      rmSync(file(), { recursive: true });
+      write();
+      const expected = lines(file());
+      expect(checkApp(folder)).toEqual({
+        exitCode,
+        warnings: expected.warnings ?? [],
+        problems: expected.problems ?? [],
+        summary: expected.summary,
+      });
+    });
   });
 
   test('runs as a script: the verdict on stdout and the exit code', () => {

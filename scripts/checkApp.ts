@@ -4,12 +4,13 @@
  * inside shipped HTML). Exit code 0 when all is well, 1 with the list of problems, 2 when the app
  * cannot be read at all.
  */
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { BUILDER_ERROR_PAGE, INTERNAL_LINK_SCHEMES, WEB_ERROR_PAGE } from '@/config/contentFiles';
 import { type GeneratedApp, generatedAppSchema } from '@/config/generatedAppSchema';
 import { formatPath, formatProblem, validateGeneratedApp } from '@/config/validateGeneratedApp';
+import { listContentFiles, readAppJson } from './appFolder';
 
 export const DEFAULT_APP_FOLDER = 'apps/demo';
 
@@ -30,14 +31,9 @@ export function checkApp(folder: string): CheckReport {
   const appJsonPath = join(folder, 'app.json');
   if (!existsSync(appJsonPath))
     return unreadable(`No app.json in ${folder} (expected the generated configuration there)`);
-  let json: unknown;
-  try {
-    json = JSON.parse(readFileSync(appJsonPath, 'utf8'));
-  } catch (error) {
-    return unreadable(
-      `${appJsonPath} is not valid JSON: ${error instanceof Error ? error.message : String(error)}`,
-    );
-  }
+  const reading = readAppJson(appJsonPath);
+  if (reading.error !== undefined) return unreadable(reading.error);
+  const json = reading.json;
 
   const validation = validateGeneratedApp(json);
   const warnings = validation.warnings.map((w) => `${appJsonPath}: ${formatProblem(w)}`);
@@ -116,7 +112,11 @@ export function checkContentFiles(
   expectFile(WEB_ERROR_PAGE, 'the runtime (the page shown when the terms page fails to load)');
 
   const routes = new Set(app.routes.map((entry) => entry.route));
-  for (const htmlFile of htmlFilesUnder(root)) {
+  // The pages that ship: an HTML file the build leaves out cannot break a link.
+  const htmlFiles = listContentFiles(root)
+    .filter((path) => /\.html?$/i.test(path))
+    .map((path) => join(root, path));
+  for (const htmlFile of htmlFiles) {
     checked.add(htmlFile);
     for (const link of findLinks(readFileSync(htmlFile, 'utf8'))) {
       if (link.element === 'script' && link.attribute === 'src' && isOutsideAddress(link.value)) {
@@ -247,19 +247,6 @@ function lineAt(text: string, index: number): number {
   let line = 1;
   for (let i = text.indexOf('\n'); i !== -1 && i < index; i = text.indexOf('\n', i + 1)) line++;
   return line;
-}
-
-function htmlFilesUnder(dir: string): string[] {
-  const files: string[] = [];
-  for (const entry of readdirSync(dir, { withFileTypes: true }).sort((a, b) =>
-    a.name.localeCompare(b.name),
-  )) {
-    if (entry.name.startsWith('.') || entry.name === 'node_modules') continue;
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) files.push(...htmlFilesUnder(path));
-    else if (/\.html?$/i.test(entry.name)) files.push(path);
-  }
-  return files;
 }
 
 const isInside = (root: string, file: string) => {

@@ -13,7 +13,8 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import type { GeneratedApp } from '@/config/generatedAppSchema';
-import { formatProblem, validateGeneratedApp } from '@/config/validateGeneratedApp';
+import { APP_JSON } from './appFolder';
+import { compileAppJson } from './generatedAppCompiler';
 import { phoneProjectsDir, START_ERROR_PAGE } from './phone/capacitorConfig';
 import {
   ADMOB_APP_ID,
@@ -41,7 +42,7 @@ export interface PhoneOptions {
 export async function preparePhoneProjects(options: PhoneOptions): Promise<string> {
   const log = options.log ?? ((line: string) => console.log(line));
   const appFolder = resolve(options.appFolder);
-  const app = readApp(appFolder);
+  const app = readApp(appFolder, log);
   const out = resolve(ROOT, options.out ?? phoneProjectsDir(app));
   const settings = (platform: 'android' | 'ios', given: string | undefined): NativeSettings => ({
     displayName: app.displayName,
@@ -96,14 +97,9 @@ export async function preparePhoneProjects(options: PhoneOptions): Promise<strin
   return out;
 }
 
-function readApp(folder: string): GeneratedApp {
-  const file = join(folder, 'app.json');
-  if (!existsSync(file)) throw new Error(`No app.json in ${folder}`);
-  const { app, problems } = validateGeneratedApp(JSON.parse(readFileSync(file, 'utf8')));
-  if (!app)
-    throw new Error(
-      `${file} is not a valid generated app:\n${problems.map((p) => `  ${formatProblem(p)}`).join('\n')}`,
-    );
+function readApp(folder: string, log: (line: string) => void): GeneratedApp {
+  const { app, error } = compileAppJson(join(folder, APP_JSON), log);
+  if (error) throw error;
   return app;
 }
 

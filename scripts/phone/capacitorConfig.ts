@@ -1,11 +1,11 @@
 /**
  * The Capacitor configuration of one generated app's phone projects. `capacitor.config.ts` loads it
- * for the Capacitor CLI, which compiles that file on its own: so this module imports nothing but
- * Node's own modules.
+ * for the Capacitor CLI, which compiles that file and what it imports on its own: so imports here
+ * name their files, without the `@/` alias.
  */
-import { readFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import type { CapacitorConfig } from '@capacitor/cli';
+import { APP_JSON, readAppJson } from '../appFolder.ts';
 
 /** The form of a package id on both platforms: a Java package name with two parts or more. */
 export const PACKAGE_ID = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
@@ -35,11 +35,12 @@ export interface PhoneAppIdentity {
 
 /** The package id and display name of the app in `appDir`, checked for their form. */
 export function readPhoneAppIdentity(appDir: string): PhoneAppIdentity {
-  const file = join(appDir, 'app.json');
-  const json = JSON.parse(readFileSync(file, 'utf8')) as Partial<
+  const file = join(appDir, APP_JSON);
+  const reading = readAppJson(file);
+  if (reading.error !== undefined) throw new Error(reading.error);
+  const { packageId, displayName } = (reading.json ?? {}) as Partial<
     Record<'packageId' | 'displayName', unknown>
   >;
-  const { packageId, displayName } = json;
   if (typeof packageId !== 'string' || !PACKAGE_ID.test(packageId)) {
     throw new Error(
       `${file}: packageId ${JSON.stringify(packageId)} is not a reverse-domain id (com.example.app)`,

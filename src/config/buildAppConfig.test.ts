@@ -220,6 +220,48 @@ describe('validating a generated configuration', () => {
     expect(validateGeneratedApp(broken(change)).problems).toEqual([{ path, message }]);
   });
 
+  describe('a key "__proto__", which a JavaScript object cannot keep, is named once wherever it is', () => {
+    const PROTO =
+      "the key '__proto__' cannot be used: a JavaScript object cannot keep it as a key, so what it holds would be lost (expected another name)";
+    /** The fixture as JSON.parse gives it, with `edit` applied to its text: "__proto__" keys stay own keys. */
+    const parsedWith = (edit: (text: string) => string): unknown =>
+      JSON.parse(edit(JSON.stringify(smallAppJson())));
+
+    test("a page's card keyed __proto__, and the placement naming it: the card alone", () => {
+      const json = parsedWith((text) =>
+        text
+          .replaceAll(`"${START_DASHBOARD}":{"kind":"pageCard"`, '"__proto__":{"kind":"pageCard"')
+          .replaceAll(
+            `{"route":"${PAGE_A}","key":"${START_DASHBOARD}"}`,
+            `{"route":"${PAGE_A}","key":"__proto__"}`,
+          ),
+      );
+      expect(validateGeneratedApp(json).problems).toEqual([
+        { path: 'routes[0].items.__proto__', message: PROTO },
+      ]);
+    });
+
+    test('beside another unknown key: that key is still reported on its own', () => {
+      const json = parsedWith((text) =>
+        text.replace('"kind":"sectionTitle"', '"__proto__":{"x":1},"extra":1,"kind":"sectionTitle"'),
+      );
+      expect(validateGeneratedApp(json).problems).toEqual([
+        { path: `routes[2].items.${SECTION_TITLE_ID}.__proto__`, message: PROTO },
+        { path: `routes[2].items.${SECTION_TITLE_ID}`, message: 'Unrecognized key: "extra"' },
+      ]);
+    });
+
+    test('a value nested a million deep is walked without overflowing the stack', () => {
+      const json = parsedWith((text) =>
+        text.replace('"version":', `"deep":${'['.repeat(1e6)}{"__proto__":1}${']'.repeat(1e6)},"version":`),
+      );
+      expect(validateGeneratedApp(json).problems).toEqual([
+        { path: expect.stringMatching(/^deep\[0\]\[0\].*\[0\]\.__proto__$/), message: PROTO },
+        { path: '', message: 'Unrecognized key: "deep"' },
+      ]);
+    });
+  });
+
   test('every problem is listed at once, and the ConfigError message lists each', () => {
     const app = broken((app) => {
       nth(start(app).placements, 0).route = NO_SUCH_PAGE;

@@ -3,7 +3,7 @@
  * own; `validateGeneratedApp` adds the checks that need the whole file (routes that must exist).
  */
 import { z } from 'zod';
-import { webAddressOf } from './webAddress';
+import { webAddressOf } from './webAddress.ts';
 
 export const ROUTE_PATTERN = /^\/(dashboard|custompage|carouselgroup)_\d{10}_[0-9a-f]{10}$/;
 export const ABOUT_ROUTE = '/about';

@@ -1,5 +1,5 @@
 import type { z } from 'zod';
-import { isKnownFontFamily, unknownFontMessage } from '../theme/fontTable.ts';
+import { isKnownFontFamily, unknownFontMessage } from '../theme/fontCatalogue.ts';
 import {
   ABOUT_ROUTE,
   type GeneratedApp,
@@ -57,8 +57,95 @@ const builderMessages: z.core.$ZodErrorMap = (issue) => {
   return undefined;
 };
 
+/**
+ * zod's issues as problems. An unrecognised "__proto__" key is left out: `inspectJsonValues` has
+ * named it already, with what it does to the configuration.
+ */
 function zodProblems(error: z.ZodError): ConfigProblem[] {
-  return error.issues.map((issue) => ({ path: formatPath(issue.path), message: issue.message }));
+  const problems: ConfigProblem[] = [];
+  for (const issue of error.issues) {
+    let message = issue.message;
+    if (issue.code === 'unrecognized_keys' && issue.keys.includes(UNSAFE_KEY)) {
+      const keys = issue.keys.filter((key) => key !== UNSAFE_KEY);
+      if (keys.length === 0) continue;
+      message = `Unrecognized key${keys.length > 1 ? 's' : ''}: ${keys.map((k) => JSON.stringify(k)).join(', ')}`;
+    }
+    problems.push({ path: formatPath(issue.path), message });
+  }
+  return problems;
+}
+
+/**
+ * The one key a JavaScript object cannot hold as its own when it is built by assignment (zod's
+ * records, object literals in the bundle): "__proto__" sets the prototype instead, and the value it
+ * names is lost without a word. JSON.parse keeps it, so it is caught here, before anything else.
+ */
+const UNSAFE_KEY = '__proto__';
+
+/** A text above this many bytes (UTF-8) is worth a warning: the whole configuration ships in the app's JavaScript. */
+export const LARGE_TEXT_BYTES = 1_000_000;
+
+/**
+ * Walks app.json as parsed, before the schema sees it: every "__proto__" key is a problem (a schema
+ * position either rejects unknown keys or is a map of items, where the item would vanish), every
+ * text above `LARGE_TEXT_BYTES` a warning. Iterative, so a deeply nested file cannot overflow the stack.
+ */
+export function inspectJsonValues(json: unknown): {
+  problems: ConfigProblem[];
+  warnings: ConfigProblem[];
+  unsafeKeyPaths: Set<string>;
+} {
+  const problems: ConfigProblem[] = [];
+  const warnings: ConfigProblem[] = [];
+  const unsafeKeyPaths = new Set<string>();
+  interface Node {
+    readonly value: unknown;
+    readonly parent?: Node;
+    readonly key?: string | number;
+  }
+  const pathOf = (node: Node, last?: string): string => {
+    const parts: (string | number)[] = last === undefined ? [] : [last];
+    for (let n: Node | undefined = node; n?.key !== undefined; n = n.parent) parts.push(n.key);
+    return formatPath(parts.reverse());
+  };
+  // Children are pushed last first, so values are met in the order of the file.
+  const stack: Node[] = [{ value: json }];
+  for (let node = stack.pop(); node; node = stack.pop()) {
+    const { value } = node;
+    if (typeof value === 'string') {
+      const bytes = utf8Bytes(value);
+      if (bytes > LARGE_TEXT_BYTES)
+        warnings.push({
+          path: pathOf(node),
+          message: `${(bytes / 1_000_000).toFixed(1)} MB of text (over 1 MB): the whole configuration is compiled into the app's JavaScript, which every start loads`,
+        });
+    } else if (Array.isArray(value)) {
+      for (let i = value.length - 1; i >= 0; i--) stack.push({ value: value[i], parent: node, key: i });
+    } else if (typeof value === 'object' && value !== null) {
+      const keys = Object.keys(value);
+      for (let i = keys.length - 1; i >= 0; i--) {
+        const key = keys[i] as string;
+        if (key === UNSAFE_KEY) {
+          const path = pathOf(node, key);
+          unsafeKeyPaths.add(path);
+          problems.push({
+            path,
+            message: `the key '${UNSAFE_KEY}' cannot be used: a JavaScript object cannot keep it as a key, so what it holds would be lost (expected another name)`,
+          });
+          continue;
+        }
+        stack.push({ value: (value as Record<string, unknown>)[key], parent: node, key });
+      }
+    }
+  }
+  return { problems, warnings, unsafeKeyPaths };
+}
+
+/** The UTF-8 size of a text, without encoding it when its length alone decides. */
+function utf8Bytes(text: string): number {
+  if (text.length > LARGE_TEXT_BYTES) return new TextEncoder().encode(text).length;
+  if (text.length * 3 <= LARGE_TEXT_BYTES) return text.length;
+  return new TextEncoder().encode(text).length;
 }
 
 /**
@@ -66,11 +153,12 @@ function zodProblems(error: z.ZodError): ConfigProblem[] {
  * records. Lists every problem rather than stopping at the first.
  */
 export function validateGeneratedApp(json: unknown): ValidationResult {
+  const inspected = inspectJsonValues(json);
+  const problems: ConfigProblem[] = inspected.problems;
+  const warnings: ConfigProblem[] = inspected.warnings;
   const parsed = generatedAppSchema.safeParse(json, { error: builderMessages });
-  if (!parsed.success) return { problems: zodProblems(parsed.error), warnings: [] };
+  if (!parsed.success) return { problems: [...problems, ...zodProblems(parsed.error)], warnings };
   const app = parsed.data;
-  const problems: ConfigProblem[] = [];
-  const warnings: ConfigProblem[] = [];
   const problem = (path: string, message: string) => problems.push({ path, message });
 
   const firstIndexOfRoute = new Map<string, number>();
@@ -102,6 +190,12 @@ export function validateGeneratedApp(json: unknown): ValidationResult {
   ) => {
     placements.forEach((placement, p) => {
       const target = entryOf(placement.route);
+      const targetIndex = firstIndexOfRoute.get(placement.route);
+      // The item under that key is named already; the placement is not a second fault.
+      const itemKeyNamed =
+        targetIndex !== undefined &&
+        inspected.unsafeKeyPaths.has(formatPath(['routes', targetIndex, 'items', placement.key]));
+      if (itemKeyNamed) return;
       if (!target) {
         problem(
           `${path}[${p}].route`,
@@ -116,7 +210,7 @@ export function validateGeneratedApp(json: unknown): ValidationResult {
     });
   };
 
-  // Text is drawn only in families the runtime serves; the theme builders fail on any other.
+  // Text is drawn only in families of the font catalogue, whose faces the build can bring in.
   const checkFont = (style: { fontFamily?: string } | undefined, path: string) => {
     if (style?.fontFamily !== undefined && !isKnownFontFamily(style.fontFamily)) {
       problem(`${path}.fontFamily`, unknownFontMessage(style.fontFamily));

@@ -1,9 +1,9 @@
 /**
  * Which font faces a generated app draws with, so that the build ships exactly those (self-hosted,
- * working offline) and nothing else.
+ * working offline) and nothing else. Build time only, like the catalogue it reads.
  */
 import type { GeneratedApp } from '../config/generatedAppSchema.ts';
-import { FONT_TABLE, nearestWeight } from './fontTable.ts';
+import { findFontFamily, nearestWeight, servedItalic } from './fontCatalogue.ts';
 import type { TextStyle } from './themeInputs.ts';
 
 export interface FontFace {
@@ -15,6 +15,10 @@ export interface FontFace {
 /** Text that sets no weight of its own (plain page text) is drawn in Roboto 400. */
 const BASE_FACE: FontFace = { family: 'Roboto', weight: 400, italic: false };
 
+/**
+ * The faces the app's text styles name, each at the nearest weight and the style its family serves.
+ * Families outside the catalogue are left out: validation has already reported them.
+ */
 export function fontFacesOf(app: GeneratedApp): FontFace[] {
   const styles: (TextStyle | undefined)[] = [
     ...Object.values(app.theme.textStyles),
@@ -28,13 +32,12 @@ export function fontFacesOf(app: GeneratedApp): FontFace[] {
   }
   const faces = new Map<string, FontFace>([[key(BASE_FACE), BASE_FACE]]);
   for (const style of styles) {
-    const family = style?.fontFamily;
-    const served = family === undefined ? undefined : FONT_TABLE[family];
-    if (!family || !served) continue;
+    const served = style?.fontFamily === undefined ? undefined : findFontFamily(style.fontFamily);
+    if (!style || !served) continue;
     const face = {
-      family,
+      family: served.family,
       weight: nearestWeight(served, style.fontWeight ?? 400),
-      italic: style.fontStyle === 'italic' && served.italic,
+      italic: servedItalic(served, style.fontStyle === 'italic'),
     };
     faces.set(key(face), face);
   }
@@ -42,11 +45,3 @@ export function fontFacesOf(app: GeneratedApp): FontFace[] {
 }
 
 const key = (f: FontFace) => `${f.family}/${f.weight}/${f.italic}`;
-
-/** The @fontsource style sheets that declare these faces. */
-export function fontStyleSheets(faces: readonly FontFace[]): string[] {
-  return faces.flatMap((f) => {
-    const served = FONT_TABLE[f.family];
-    return served ? [`${served.fontsourcePackage}/${f.weight}${f.italic ? '-italic' : ''}.css`] : [];
-  });
-}

@@ -2,7 +2,6 @@
  * The theme derivation: every theme of the app comes from the one set of colour roles, the app's
  * text-style table and the per-screen overrides. Plain functions, built once at start.
  */
-import { FONT_TABLE, unknownFontMessage } from './fontTable';
 import type { DerivedColors, TargetPlatform, ThemeConfig } from './themeConfig';
 import {
   type AppThemeInputs,
@@ -89,9 +88,11 @@ export function recolourTextStyles(set: TextStyleSet, bodyColour: Argb, displayC
 
 export const recolourIcons = (style: IconStyle, colour: Argb): IconStyle => ({ ...style, color: colour });
 
-/** The style with its family's face from the font table; a family the table lacks is an error. */
+/**
+ * The style drawn in its family's face. The family was looked up in the font catalogue when the
+ * configuration was compiled, and the build ships its faces; the catalogue itself stays out of the app.
+ */
 export function resolveFont(family: string, style: TextStyle): TextStyle {
-  if (!Object.hasOwn(FONT_TABLE, family)) throw new Error(unknownFontMessage(family));
   return { ...style, fontFamily: family };
 }
 
