@@ -1,16 +1,17 @@
-import { resolve } from 'node:path';
 import type { CapacitorConfig } from '@capacitor/cli';
-import { APP_JSON, readAppJson } from './scripts/appFolder.ts';
+import {
+  phoneCapacitorConfig,
+  phoneProjectsDir,
+  readPhoneAppIdentity,
+} from './scripts/phone/capacitorConfig.ts';
 
-// The phone shell takes its id and name from the generated app being packaged (default apps/demo).
-const reading = readAppJson(resolve(process.env.APP_DIR ?? 'apps/demo', APP_JSON));
-if (reading.error !== undefined) throw new Error(reading.error);
-const app = reading.json as { packageId: string; displayName: string };
-
-const config: CapacitorConfig = {
-  appId: app.packageId,
-  appName: app.displayName,
-  webDir: 'dist',
-};
+// The phone projects of the generated app in APP_DIR (default apps/demo). `npm run phone` sets
+// APP_DIR and, when it was given another place for them, PHONE_PROJECTS_DIR.
+const app = readPhoneAppIdentity(process.env.APP_DIR ?? 'apps/demo');
+const config: CapacitorConfig = phoneCapacitorConfig(
+  app,
+  process.env.PHONE_PROJECTS_DIR ?? phoneProjectsDir(app),
+  process.cwd(),
+);
 
 export default config;

@@ -18,4 +18,17 @@ describe('device information', () => {
     );
     expect(await deviceInfo.androidApiLevel()).toBe(19);
   });
+
+  test('a plug-in that never answers fails the call after the time-out, so that the app can start', async () => {
+    vi.useFakeTimers();
+    try {
+      const silent = { getInfo: () => new Promise<DeviceInfo>(() => {}) } as unknown as DevicePlugin;
+      const level = createCapacitorDeviceInfo(silent, 'android', 1500).androidApiLevel();
+      const failed = expect(level).rejects.toThrow('did not answer within 1500 ms');
+      await vi.advanceTimersByTimeAsync(1500);
+      await failed;
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

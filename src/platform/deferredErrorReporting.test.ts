@@ -89,3 +89,75 @@ test('a waiting call the client throws on costs neither the calls after it nor i
   expect(calls).toEqual(['capture early']);
   expect(error).toHaveBeenCalledWith('Error reporting dropped a call', expect.any(Error));
 });
+
+describe('a start that takes too long', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  test('init settles at the time-out; what was reported waits for the late client and reaches it once', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const calls: string[] = [];
+    const { start, finish } = controlledStart();
+    const port = createDeferredErrorReporting(start, { startTimeoutMs: 1500 });
+    let initSettled = false;
+    void port.init(OPTIONS).then(() => {
+      initSettled = true;
+    });
+    const early = port.captureException(new Error('early'));
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(initSettled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(initSettled).toBe(true);
+    expect(warn).toHaveBeenCalledOnce();
+    // The app's first steps run without the client: the guarded handler's wait is bounded too.
+    await expect(early).resolves.toBeUndefined();
+    port.configureScope({ id: 'u' }, {});
+    const meanwhile = port.captureException(new Error('meanwhile'));
+    port.addNavigationBreadcrumb({ state: 'didPush', from: undefined, to: '/home' });
+    await expect(meanwhile).resolves.toBeUndefined();
+    expect(calls).toEqual([]);
+
+    finish(recordingClient(calls));
+    await vi.advanceTimersByTimeAsync(60_000);
+    await port.captureException(new Error('late'));
+    expect(calls).toEqual([
+      'capture early',
+      'scope u',
+      'capture meanwhile',
+      'breadcrumb /home',
+      'capture late',
+    ]);
+    await port.init(OPTIONS);
+    expect(start).toHaveBeenCalledOnce();
+  });
+
+  test('a client up in time starts the app at once, and the time-out says nothing', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const calls: string[] = [];
+    const port = createDeferredErrorReporting(async () => recordingClient(calls), { startTimeoutMs: 1500 });
+    await port.init(OPTIONS);
+    await port.captureException(new Error('now'));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(calls).toEqual(['capture now']);
+    expect(warn).not.toHaveBeenCalled();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  test('a client that fails after the time-out drops what waited, with its console line', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { start, fail } = controlledStart();
+    const port = createDeferredErrorReporting(start, { startTimeoutMs: 1500 });
+    const init = port.init(OPTIONS);
+    await vi.advanceTimersByTimeAsync(1500);
+    await init;
+    const meanwhile = port.captureException(new Error('meanwhile'));
+    fail(new Error('bridge gone'));
+    await expect(meanwhile).resolves.toBeUndefined();
+    expect(error).toHaveBeenCalledWith('Error reporting could not start', expect.any(Error));
+  });
+});

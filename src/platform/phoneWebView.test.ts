@@ -1,6 +1,6 @@
 import { JSDOM } from 'jsdom';
-import { phoneContentRoot } from './phoneWebView';
-import type { WebViewOptions } from './ports';
+import { createPhoneWebView, phoneContentRoot } from './phoneWebView';
+import type { WebViewNavigationRequest, WebViewOptions } from './ports';
 import { createIsolatedWebView } from './webViewHost/isolatedWebView';
 import { steerPage } from './webViewHost/pageSteering';
 
@@ -75,5 +75,79 @@ describe('custom pages on a phone', () => {
       await steering.controller.goBackOrForward(-1);
       expect(shown).toEqual([`${contentRoot}${PAGE}`, `${contentRoot}${PAGE}`]);
     });
+  });
+
+  test('the phone’s port, in the iOS app, frames the page on capacitor://content.localhost and takes its host’s messages', async () => {
+    // The app's own document, on the iOS app's origin, as Capacitor serves it there.
+    const { window } = new JSDOM('<body></body>', { url: 'capacitor://localhost/' });
+    vi.stubGlobal('window', window);
+    const { document } = window;
+    const contentRoot = 'capacitor://content.localhost/';
+    const attachShadow = vi.spyOn(window.HTMLElement.prototype, 'attachShadow');
+    const asked: WebViewNavigationRequest[] = [];
+    const failed: string[] = [];
+    const view = createPhoneWebView().create(document.body, {
+      title: 'Tides',
+      initial: { asset: PAGE },
+      onNavigationRequest: async (request) => {
+        asked.push(request);
+        return 'cancel';
+      },
+      onLoadError: (_, url) => failed.push(url),
+    });
+    // The view's code arrives as a chunk of its own.
+    await vi.waitFor(() => expect(document.querySelector('iframe')).not.toBeNull());
+    const page = document.querySelector('iframe') as HTMLIFrameElement;
+    expect(page.src).toBe('capacitor://content.localhost/web-view-host.html?blank');
+    const shadow = attachShadow.mock.results[0]?.value as ShadowRoot;
+    const host = shadow.querySelector('iframe') as HTMLIFrameElement;
+    expect(host.src).toBe('capacitor://content.localhost/web-view-host.html');
+
+    // The host page, once loaded, is handed the view's port, on the content origin only.
+    // (jsdom gives a frame in a shadow tree no window: the host page's stands in for it.)
+    const posted = vi.fn();
+    const contentWindow = Object.getOwnPropertyDescriptor(
+      window.HTMLIFrameElement.prototype,
+      'contentWindow',
+    );
+    vi.spyOn(window.HTMLIFrameElement.prototype, 'contentWindow', 'get').mockImplementation(function (
+      this: HTMLIFrameElement,
+    ) {
+      return this === host ? ({ postMessage: posted } as unknown as Window) : contentWindow?.get?.call(this);
+    });
+    host.dispatchEvent(new window.Event('load'));
+    const [init, targetOrigin, transfer] = posted.mock.calls[0] as unknown as [
+      unknown,
+      string,
+      MessagePort[],
+    ];
+    expect(init).toMatchObject({ kind: 'init', initial: { asset: PAGE }, asks: true });
+    expect(targetOrigin).toBe('capacitor://content.localhost');
+
+    const hostPort = transfer[0] as MessagePort;
+    const decisions: unknown[] = [];
+    hostPort.onmessage = (event) => decisions.push(event.data);
+    const other = 'capacitor://content.localhost/downloaded_assets/custompage_2/index.html';
+    hostPort.postMessage({ kind: 'navigation-request', id: 1, request: { url: other } });
+    // The app's own origin is no content, though it shares the scheme.
+    hostPort.postMessage({
+      kind: 'navigation-request',
+      id: 2,
+      request: { url: 'capacitor://localhost/index.html' },
+    });
+    hostPort.postMessage({ kind: 'load-error', url: `${contentRoot}downloaded_assets/gone.html` });
+    await vi.waitFor(() => expect(decisions).toHaveLength(2));
+    expect(asked.map((r) => [r.url, r.isAppContent])).toEqual([
+      [other, true],
+      ['capacitor://localhost/index.html', false],
+    ]);
+    expect(decisions).toEqual([
+      { kind: 'decision', id: 1, answer: 'cancel' },
+      { kind: 'decision', id: 2, answer: 'cancel' },
+    ]);
+    expect(failed).toEqual(['capacitor://content.localhost/downloaded_assets/gone.html']);
+    view.destroy();
+    hostPort.close();
+    vi.unstubAllGlobals();
   });
 });

@@ -90,7 +90,10 @@ export interface NavigationBreadcrumb {
  * line if it cannot start.
  */
 export interface ErrorReportingPort {
-  /** Starts the client. Never rejects: a client that cannot start says so on the console. */
+  /**
+   * Starts the client. Never rejects: a client that cannot start says so on the console. On a phone it
+   * settles after a time-out if the client is not up by then; the client joins later.
+   */
   init(options: ErrorReportingOptions): Promise<void>;
   configureScope(user: { readonly id: string }, tags: Readonly<Record<string, string>>): void;
   /** Sends one report; the hint (a text, say) reaches the before-send hook. */

@@ -1,0 +1,355 @@
+/**
+ * What `npm run phone` writes into the Android and iOS projects after Capacitor has made and synced
+ * them. Every step sets a value rather than adding to what is there, so a second run changes nothing.
+ * XML, property lists and the Xcode project are edited through their parsers, never as text.
+ */
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { DOMParser, type Document, type Element, XMLSerializer } from '@xmldom/xmldom';
+import { build as buildPlist, parse as parsePlist } from 'plist';
+import sharp from 'sharp';
+import xcode from 'xcode';
+import { IOS_USAGE_KEYS, type PermissionNeeds } from './permissions';
+
+/** The outside applications the runtime asks about ("can it be opened") and hands links to. */
+export const LAUNCHED_SCHEMES = ['http', 'https', 'mailto', 'tel', 'sms', 'market'] as const;
+
+/** The ad network's published sample app ids, which serve test ads only. */
+export const ADMOB_TEST_APP_IDS = {
+  android: 'ca-app-pub-3940256099942544~3347511713',
+  ios: 'ca-app-pub-3940256099942544~1458002511',
+} as const;
+
+/** An AdMob app id (not an ad unit id): "ca-app-pub-", 16 digits, "~", 10 digits. */
+export const ADMOB_APP_ID = /^ca-app-pub-\d{16}~\d{10}$/;
+
+// Google's own SKAdNetwork id, which the ads SDK asks apps to list.
+const GOOGLE_SKADNETWORK_ID = 'cstr6suwn9.skadnetwork';
+
+export interface NativeSettings {
+  readonly displayName: string;
+  readonly version: string;
+  readonly versionCode: number;
+  readonly admobAppId: string;
+  readonly permissions: PermissionNeeds;
+  /** A square PNG (1024 × 1024 is best), or undefined to keep the template's icons. */
+  readonly iconFile: string | undefined;
+}
+
+const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
+
+// ---- XML through the DOM ------------------------------------------------------------------------
+
+function readXml(file: string): Document {
+  return new DOMParser().parseFromString(readFileSync(file, 'utf8'), 'text/xml');
+}
+
+function writeXml(file: string, document: Document): void {
+  writeFileSync(file, `${new XMLSerializer().serializeToString(document).trimEnd()}\n`);
+}
+
+function childElements(parent: Element, tagName: string): Element[] {
+  return Array.from(parent.childNodes).filter(
+    (node): node is Element => node.nodeType === 1 && (node as Element).tagName === tagName,
+  );
+}
+
+function onlyChild(parent: Element, tagName: string, file: string): Element {
+  const [child, ...more] = childElements(parent, tagName);
+  if (!child || more.length) throw new Error(`${file}: expected one <${tagName}> in <${parent.tagName}>`);
+  return child;
+}
+
+/** Appends `child` to `parent` on a line of its own, at `indent` (a parent's is 4 spaces less). */
+function appendIndented(parent: Element, child: Element, indent: string): void {
+  const document = parent.ownerDocument as Document;
+  const last = parent.lastChild;
+  // The closing tag's own indentation stays after the new element.
+  if (last && last.nodeType === 3 && /^\s*$/.test(last.nodeValue ?? '')) {
+    parent.insertBefore(document.createTextNode(`\n${indent}`), last);
+    parent.insertBefore(child, last);
+  } else {
+    parent.appendChild(document.createTextNode(`\n${indent}`));
+    parent.appendChild(child);
+    parent.appendChild(document.createTextNode(`\n${indent.slice(4)}`));
+  }
+}
+
+/** Removes `element` and the blank text just before it, so that a rewrite leaves no empty lines. */
+function removeWithIndent(element: Element): void {
+  const before = element.previousSibling;
+  if (before && before.nodeType === 3 && /^\s*$/.test(before.nodeValue ?? ''))
+    before.parentNode?.removeChild(before);
+  element.parentNode?.removeChild(element);
+}
+
+/** A text as an Android string resource: quotes, backslashes and a leading @ or ? escaped. */
+export function androidStringResource(text: string): string {
+  return text
+    .replace(/\\/g, '\\\\')
+    .replace(/'/g, "\\'")
+    .replace(/"/g, '\\"')
+    .replace(/\n/g, '\\n')
+    .replace(/^([@?])/, '\\$1');
+}
+
+// ---- Android ------------------------------------------------------------------------------------
+
+/** Edits the Android project in `dir` (Capacitor's `android/`). */
+export async function prepareAndroid(dir: string, settings: NativeSettings): Promise<void> {
+  const main = join(dir, 'app/src/main');
+  writeManifest(join(main, 'AndroidManifest.xml'), settings);
+  writeStrings(join(main, 'res/values/strings.xml'), {
+    app_name: settings.displayName,
+    title_activity_main: settings.displayName,
+    admob_app_id: settings.admobAppId,
+  });
+  writeVersion(join(dir, 'app/build.gradle'), settings);
+  removeAndroidSplash(join(main, 'res'));
+  if (settings.iconFile) await writeAndroidIcons(join(main, 'res'), settings.iconFile);
+}
+
+function writeManifest(file: string, settings: NativeSettings): void {
+  const document = readXml(file);
+  const manifest = document.documentElement;
+  if (manifest?.tagName !== 'manifest') throw new Error(`${file}: no <manifest>`);
+  const application = onlyChild(manifest, 'application', file);
+
+  // Android 11 and later answer "can it be opened" only for the intents an app declares it asks about.
+  const queries = document.createElement('queries');
+  for (const scheme of LAUNCHED_SCHEMES) {
+    const intent = document.createElement('intent');
+    const action = document.createElement('action');
+    action.setAttributeNS(ANDROID_NS, 'android:name', 'android.intent.action.VIEW');
+    const data = document.createElement('data');
+    data.setAttributeNS(ANDROID_NS, 'android:scheme', scheme);
+    appendIndented(intent, action, '            ');
+    appendIndented(intent, data, '            ');
+    appendIndented(queries, intent, '        ');
+  }
+  const [existing, ...extra] = childElements(manifest, 'queries');
+  for (const element of extra) removeWithIndent(element);
+  if (existing) manifest.replaceChild(queries, existing);
+  else appendIndented(manifest, queries, '    ');
+
+  // The ads SDK reads its app id from here, as the plug-in's set-up says: through a string resource.
+  const metaName = 'com.google.android.gms.ads.APPLICATION_ID';
+  let meta = childElements(application, 'meta-data').find(
+    (m) => m.getAttributeNS(ANDROID_NS, 'name') === metaName,
+  );
+  if (!meta) {
+    meta = document.createElement('meta-data');
+    meta.setAttributeNS(ANDROID_NS, 'android:name', metaName);
+    appendIndented(application, meta, '        ');
+  }
+  meta.setAttributeNS(ANDROID_NS, 'android:value', '@string/admob_app_id');
+
+  // The app's permissions: the network, and what its screens require; nothing else.
+  const wanted = ['android.permission.INTERNET', ...settings.permissions.android];
+  for (const element of childElements(manifest, 'uses-permission')) {
+    if (!wanted.includes(element.getAttributeNS(ANDROID_NS, 'name') ?? '')) removeWithIndent(element);
+  }
+  const declared = new Set(
+    childElements(manifest, 'uses-permission').map((e) => e.getAttributeNS(ANDROID_NS, 'name')),
+  );
+  for (const name of wanted) {
+    if (declared.has(name)) continue;
+    const element = document.createElement('uses-permission');
+    element.setAttributeNS(ANDROID_NS, 'android:name', name);
+    appendIndented(manifest, element, '    ');
+  }
+  writeXml(file, document);
+}
+
+function writeStrings(file: string, strings: Readonly<Record<string, string>>): void {
+  const document = readXml(file);
+  const resources = document.documentElement;
+  if (resources?.tagName !== 'resources') throw new Error(`${file}: no <resources>`);
+  for (const [name, text] of Object.entries(strings)) {
+    let element = childElements(resources, 'string').find((s) => s.getAttribute('name') === name);
+    if (!element) {
+      element = document.createElement('string');
+      element.setAttribute('name', name);
+      appendIndented(resources, element, '    ');
+    }
+    element.textContent = androidStringResource(text);
+  }
+  writeXml(file, document);
+}
+
+// Capacitor's template writes these two lines; the store needs the app's own version code.
+const GRADLE_VERSION_CODE = /^(\s*versionCode\s+)\S+\s*$/m;
+const GRADLE_VERSION_NAME = /^(\s*versionName\s+)\S.*$/m;
+
+function writeVersion(file: string, settings: NativeSettings): void {
+  const gradle = readFileSync(file, 'utf8');
+  if (!GRADLE_VERSION_CODE.test(gradle) || !GRADLE_VERSION_NAME.test(gradle)) {
+    throw new Error(`${file}: no versionCode / versionName lines to set (has the template changed?)`);
+  }
+  writeFileSync(
+    file,
+    gradle
+      .replace(GRADLE_VERSION_CODE, (_, head: string) => `${head}${settings.versionCode}`)
+      .replace(GRADLE_VERSION_NAME, (_, head: string) => `${head}${JSON.stringify(settings.version)}`),
+  );
+}
+
+/**
+ * No splash screen: the launch theme keeps the system's own (the background and the app's icon, for
+ * the moment before the web view draws), without Capacitor's logo image.
+ */
+function removeAndroidSplash(res: string): void {
+  for (const folder of readdirSync(res)) {
+    if (folder.startsWith('drawable')) rmSync(join(res, folder, 'splash.png'), { force: true });
+  }
+  const file = join(res, 'values/styles.xml');
+  const document = readXml(file);
+  const resources = document.documentElement as Element;
+  for (const style of childElements(resources, 'style')) {
+    if (style.getAttribute('name') !== 'AppTheme.NoActionBarLaunch') continue;
+    for (const item of childElements(style, 'item')) {
+      if (item.getAttribute('name') === 'android:background') removeWithIndent(item);
+    }
+  }
+  writeXml(file, document);
+}
+
+const ANDROID_DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 } as const;
+
+async function writeAndroidIcons(res: string, iconFile: string): Promise<void> {
+  const icon = readFileSync(iconFile);
+  for (const [density, scale] of Object.entries(ANDROID_DENSITIES)) {
+    const folder = join(res, `mipmap-${density}`);
+    mkdirSync(folder, { recursive: true });
+    const size = Math.round(48 * scale);
+    await sharp(icon).resize(size, size).png().toFile(join(folder, 'ic_launcher.png'));
+    const circle = Buffer.from(
+      `<svg width="${size}" height="${size}"><circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}"/></svg>`,
+    );
+    await sharp(icon)
+      .resize(size, size)
+      .composite([{ input: circle, blend: 'dest-in' }])
+      .png()
+      .toFile(join(folder, 'ic_launcher_round.png'));
+    // An adaptive icon's foreground is 108 dp, of which the launcher shows the middle 72 dp at least.
+    const full = Math.round(108 * scale);
+    const inner = Math.round(72 * scale);
+    const pad = Math.floor((full - inner) / 2);
+    await sharp(icon)
+      .resize(inner, inner)
+      .extend({
+        top: pad,
+        left: pad,
+        bottom: full - inner - pad,
+        right: full - inner - pad,
+        background: '#0000',
+      })
+      .png()
+      .toFile(join(folder, 'ic_launcher_foreground.png'));
+  }
+}
+
+// ---- iOS ----------------------------------------------------------------------------------------
+
+/** Edits the iOS project in `dir` (Capacitor's `ios/`); `appViewController` is its Swift source. */
+export async function prepareIos(
+  dir: string,
+  settings: NativeSettings,
+  appViewController: string,
+): Promise<void> {
+  const target = join(dir, 'App/App');
+  writeInfoPlist(join(target, 'Info.plist'), settings);
+  installAppViewController(dir, appViewController);
+  removeIosSplash(target);
+  writeXcodeProject(join(dir, 'App/App.xcodeproj/project.pbxproj'), settings);
+  if (settings.iconFile) {
+    // The App Store takes no icon with transparency: flattened onto white.
+    await sharp(readFileSync(settings.iconFile))
+      .resize(1024, 1024)
+      .flatten({ background: '#ffffff' })
+      .png()
+      .toFile(join(target, 'Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png'));
+  }
+}
+
+type PlistDict = Record<string, unknown>;
+
+function writeInfoPlist(file: string, settings: NativeSettings): void {
+  const info = parsePlist(readFileSync(file, 'utf8')) as PlistDict;
+  info.CFBundleDisplayName = settings.displayName;
+  // iOS 9 and later answer canOpenURL only for the schemes listed here.
+  info.LSApplicationQueriesSchemes = [...LAUNCHED_SCHEMES];
+  info.GADApplicationIdentifier = settings.admobAppId;
+  info.SKAdNetworkItems = [{ SKAdNetworkIdentifier: GOOGLE_SKADNETWORK_ID }];
+  for (const key of IOS_USAGE_KEYS) delete info[key];
+  Object.assign(info, settings.permissions.iosUsage);
+  writeFileSync(file, `${buildPlist(info as Parameters<typeof buildPlist>[0]).trimEnd()}\n`);
+}
+
+/**
+ * The app's view controller, which lets only the app's own main frame call plug-ins, in place of
+ * Capacitor's: the scene delegate makes the window's controller in code, and the storyboard names
+ * one too; both become `AppViewController`, and its source joins the app target.
+ */
+function installAppViewController(dir: string, source: string): void {
+  const target = join(dir, 'App/App');
+  writeFileSync(join(target, 'AppViewController.swift'), source);
+
+  const sceneDelegate = join(target, 'SceneDelegate.swift');
+  const swift = readFileSync(sceneDelegate, 'utf8');
+  const made = swift.match(/\bCAPBridgeViewController\(\)/g)?.length ?? 0;
+  const ours = swift.match(/\bAppViewController\(\)/g)?.length ?? 0;
+  if (made + ours !== 1) {
+    throw new Error(
+      `${sceneDelegate}: expected one view controller made in code (has the template changed?)`,
+    );
+  }
+  writeFileSync(sceneDelegate, swift.replace(/\bCAPBridgeViewController\(\)/, 'AppViewController()'));
+
+  const storyboard = join(target, 'Base.lproj/Main.storyboard');
+  const document = readXml(storyboard);
+  const controllers = Array.from(document.getElementsByTagName('viewController')).filter((c) =>
+    ['CAPBridgeViewController', 'AppViewController'].includes(c.getAttribute('customClass') ?? ''),
+  );
+  if (controllers.length !== 1) throw new Error(`${storyboard}: expected the bridge view controller`);
+  const controller = controllers[0] as Element;
+  controller.setAttribute('customClass', 'AppViewController');
+  controller.setAttribute('customModule', 'App');
+  controller.setAttribute('customModuleProvider', 'target');
+  writeXml(storyboard, document);
+}
+
+/** No splash screen: the launch screen is the system background, without Capacitor's logo image. */
+function removeIosSplash(target: string): void {
+  rmSync(join(target, 'Assets.xcassets/Splash.imageset'), { recursive: true, force: true });
+  const file = join(target, 'Base.lproj/LaunchScreen.storyboard');
+  const document = readXml(file);
+  for (const view of Array.from(document.getElementsByTagName('imageView'))) {
+    if (view.getAttribute('image') === 'Splash') view.removeAttribute('image');
+  }
+  for (const image of Array.from(document.getElementsByTagName('image'))) {
+    if (image.getAttribute('name') === 'Splash') removeWithIndent(image);
+  }
+  writeXml(file, document);
+}
+
+function writeXcodeProject(file: string, settings: NativeSettings): void {
+  const project = xcode.project(file);
+  project.parseSync();
+  if (!project.hasFile('AppViewController.swift')) {
+    const group = project.findPBXGroupKey({ path: 'App' });
+    if (!group) throw new Error(`${file}: no App group for AppViewController.swift`);
+    const added = project.addSourceFile('AppViewController.swift', {}, group) as { fileRef: string };
+    // The parser writes an unset file type out as the word "undefined"; a source file has none.
+    delete project.pbxFileReferenceSection()[added.fileRef]?.explicitFileType;
+  }
+  // Info.plist reads the version from these build settings.
+  project.updateBuildProperty('MARKETING_VERSION', JSON.stringify(settings.version), undefined, 'App');
+  project.updateBuildProperty('CURRENT_PROJECT_VERSION', String(settings.versionCode), undefined, 'App');
+  writeFileSync(file, project.writeSync());
+}
+
+/** Whether both projects exist under `dir` (`android/`, `ios/`). */
+export function projectsExist(dir: string): { android: boolean; ios: boolean } {
+  return { android: existsSync(join(dir, 'android')), ios: existsSync(join(dir, 'ios')) };
+}
