@@ -9,7 +9,7 @@ const fontAppPort = port + 4;
 
 /** A production build of one generated app, served as `npm start` serves the demo. */
 const served = (outDir: string, servedPort: number, buildFlags = '') =>
-  `npx vite build ${buildFlags} --outDir ${outDir} --emptyOutDir && npx vite preview --outDir ${outDir} --host 127.0.0.1 --port ${servedPort} --strictPort --bypass-lock`;
+  `npx vite build ${buildFlags} --outDir ${outDir} --emptyOutDir --bypass-lock && npx vite preview --outDir ${outDir} --host 127.0.0.1 --port ${servedPort} --strictPort --bypass-lock`;
 
 export default defineConfig({
   testDir: 'e2e',

@@ -8,7 +8,9 @@ import { CHUNK_WARNING_BYTES, INITIAL_JS_BUDGET_BYTES, initialJavaScript, kb } f
 const outDir = process.argv[2];
 if (!outDir) throw new Error('Usage: node bench/bundle.mjs <outDir>');
 const started = performance.now();
-const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], { stdio: 'inherit' });
+const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock'], {
+  stdio: 'inherit',
+});
 if (build.status !== 0) process.exit(build.status ?? 1);
 const buildSeconds = (performance.now() - started) / 1000;
 

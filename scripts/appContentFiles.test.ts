@@ -119,10 +119,14 @@ describe('vite build', () => {
     writeFileSync(join(app, 'app.json'), `\ufeff${JSON.stringify(json, null, 2)}`);
     writeFileSync(join(app, '.DS_Store'), 'x');
     const outDir = join(root, 'out');
-    const run = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--logLevel', 'warn'], {
-      encoding: 'utf8',
-      env: { ...process.env, APP_DIR: app },
-    });
+    const run = spawnSync(
+      'npx',
+      ['vite', 'build', '--outDir', outDir, '--logLevel', 'warn', '--bypass-lock'],
+      {
+        encoding: 'utf8',
+        env: { ...process.env, APP_DIR: app },
+      },
+    );
     expect(run.status, run.stderr).toBe(0);
     // The warning of the large text once, though two modules are made from app.json.
     expect((run.stdout + run.stderr).split('aboutText: 1.2 MB of text (over 1 MB)')).toHaveLength(2);

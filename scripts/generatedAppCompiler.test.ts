@@ -92,10 +92,14 @@ describe('vite build of a broken app', () => {
     // Line 5 loses its comma: the next property is where the parser stops.
     writeFileSync(appJson, [...demo.slice(0, 4), demo[4]?.replace(/,$/, ''), ...demo.slice(5)].join('\n'));
     const outDir = join(folder, 'out');
-    const run = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--logLevel', 'warn'], {
-      encoding: 'utf8',
-      env: { ...process.env, APP_DIR: folder },
-    });
+    const run = spawnSync(
+      'npx',
+      ['vite', 'build', '--outDir', outDir, '--logLevel', 'warn', '--bypass-lock'],
+      {
+        encoding: 'utf8',
+        env: { ...process.env, APP_DIR: folder },
+      },
+    );
     const output = run.stdout + run.stderr;
     expect(run.status).toBe(1);
     expect(output.split(`${appJson}:6:3: not valid JSON: expected ','`)).toHaveLength(2);

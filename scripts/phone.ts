@@ -70,6 +70,8 @@ export async function preparePhoneProjects(options: PhoneOptions): Promise<strin
       '--emptyOutDir',
       '--logLevel',
       'warn',
+      // Builds of other apps (or a dev server of this checkout) may run beside it, each in its own folder.
+      '--bypass-lock',
     ],
     env,
     log,

@@ -32,7 +32,9 @@ for (const [name, args] of [
 // only reported by the benchmarks.
 console.log('\n== initial JavaScript size');
 const sizeDir = mkdtempSync(join(tmpdir(), 'test-size-'));
-if (run('npx', ['vite', 'build', '--outDir', sizeDir, '--emptyOutDir', '--logLevel', 'warn'])) {
+if (
+  run('npx', ['vite', 'build', '--outDir', sizeDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'])
+) {
   const { gzipped } = initialJavaScript(sizeDir);
   const fits = gzipped <= INITIAL_JS_BUDGET_BYTES;
   console.log(
