@@ -6,11 +6,14 @@ import { defineConfig, type Plugin, type PreviewServer, type ViteDevServer } fro
 import { appContentFiles } from './scripts/appContentFiles.ts';
 import { contentBridge } from './scripts/contentBridge.ts';
 import { createGeneratedAppCompiler } from './scripts/generatedAppCompiler.ts';
+import { offlineApp } from './scripts/offlineApp.ts';
 import { defaultFontPackageOptions, generatedAppFontsModule } from './src/theme/generatedAppFonts.ts';
 
 // Which generated app a build uses is a build-time choice; the running app reads no configuration file.
 const appDir = resolve(process.env.APP_DIR ?? 'apps/demo');
 const appJsonPath = resolve(appDir, 'app.json');
+// One reading of app.json for every part of the build that needs the configuration.
+const compiled = createGeneratedAppCompiler(appJsonPath);
 
 /**
  * Compiles the generated app's app.json into the bundle as `virtual:generated-app`: validated here,
@@ -20,7 +23,6 @@ const appJsonPath = resolve(appDir, 'app.json');
 function generatedApp(): Plugin {
   const appId = 'virtual:generated-app';
   const fontsId = 'virtual:generated-app-fonts';
-  const compiled = createGeneratedAppCompiler(appJsonPath);
   return {
     name: 'generated-app',
     ...compiled.hooks,
@@ -76,7 +78,14 @@ function contentOrigin(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), generatedApp(), appContentFiles(appDir), contentOrigin(), contentBridge()],
+  plugins: [
+    react(),
+    generatedApp(),
+    appContentFiles(appDir),
+    contentOrigin(),
+    contentBridge(),
+    offlineApp(appDir, compiled),
+  ],
   define: {
     'import.meta.env.VITE_CONTENT_ORIGIN': JSON.stringify(process.env.CONTENT_ORIGIN ?? ''),
     // The Sentry SDK's tree-shaking flags: its debug logging and its tracing code leave the build.

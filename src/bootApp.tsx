@@ -4,7 +4,9 @@ import 'virtual:generated-app-fonts';
 import { lazyScreen, type ScreenComponents } from '@/app/routeTable';
 import { startApp } from '@/app/startApp';
 import type { GeneratedApp } from '@/config/generatedAppSchema';
+import { defaultContentRoot } from '@/platform/browserWebView';
 import { createPorts } from '@/platform/createPorts';
+import { installOfflineApp } from '@/platform/offlineApp/installOfflineApp';
 import { DashboardScreen } from '@/screens/DashboardScreen';
 import { OVERLAY_VIEWS } from '@/screens/overlayViews';
 
@@ -61,7 +63,13 @@ export function bootApp(container: HTMLElement | null, overrides: BootOverrides 
     },
   }).then(
     // A failure of the shown app is not a failed start: it stays on the guarded error path.
-    ({ shown }) => void shown.then(() => whenIdle(() => prefetchScreens(screens))),
+    ({ shown }) =>
+      void shown.then(() =>
+        whenIdle(() => {
+          prefetchScreens(screens);
+          installOfflineApp(defaultContentRoot);
+        }),
+      ),
     (error: unknown) => {
       // Only a start that failed before error reporting was up ends here: there is no app to show.
       console.error(error);
