@@ -98,6 +98,9 @@ export default defineConfig(({ mode }) => ({
   appType: 'mpa',
   build: {
     target: 'es2022',
+    // Chromium, Firefox 115 and Safari 17 preload modules natively; an older browser still loads every
+    // module, only without the head start. The polyfill was a start-up chunk of its own.
+    modulePreload: { polyfill: false },
     sourcemap: true,
     // The browser tests' build adds harness pages that start the real app with one thing changed.
     // The web view host is the content origin's own page (see src/platform/webViewHost).

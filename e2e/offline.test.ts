@@ -31,6 +31,8 @@ function appFolder(name: string, revised: boolean): string {
   );
   if (revised) html = html.replaceAll(`>${TIDES_HEADING}<`, `>${NEW_HEADING}<`);
   writeFileSync(page, html);
+  // A script a page could try to make the worker of the content origin.
+  writeFileSync(join(dir, TIDES, '..', 'own-worker.js'), "self.addEventListener('fetch', () => {});\n");
   if (revised) {
     const appJson = join(dir, 'app.json');
     writeFileSync(
@@ -50,7 +52,7 @@ function build(name: string, appDir: string, contentOrigin?: string): string {
   return outDir;
 }
 
-const builds = { first: '', crossSite: '', second: '' };
+const builds = { first: '', crossSite: '', second: '', self: '' };
 let server: PreviewServer | undefined;
 
 /** Serves a build as `npm start` does, the content origin on the next port. */
@@ -79,6 +81,7 @@ test.beforeAll(async () => {
   // Another site than the app's: the content origin's worker lives in storage keyed by the app's site.
   builds.crossSite = build('cross-site', first, `http://localhost:${APP_PORT + 1}`);
   builds.second = build('second', appFolder('app-second', true));
+  builds.self = build('self', first, 'self');
 });
 
 test.afterEach(stopServing);
@@ -225,4 +228,56 @@ test('a new build is served only at the next start, after every tab of the app h
   await expect(next.getByRole('heading', { name: NEW_START_HEADING })).toBeVisible();
   view = await openTides(next);
   await expect(view.getByRole('heading', { level: 1 })).toHaveText(NEW_HEADING);
+});
+
+test('a page cannot make a worker of its own the content origin’s: the server refuses its script, and the next start removes any other', async ({
+  context,
+}) => {
+  await serve(builds.first);
+  let page = await newPage(context);
+  await page.goto(APP);
+  await offlineCopyInstalled(page);
+  const view = await openTides(page);
+  await expect(view.getByRole('heading', { level: 1 })).toHaveText(TIDES_HEADING);
+  const frame = page.frames().find((f) => f.url().endsWith(TIDES)) as Frame;
+
+  const outcome = (script: string, scope?: string) =>
+    frame.evaluate(
+      ([script, scope]) =>
+        navigator.serviceWorker.register(script as string, scope ? { scope } : {}).then(
+          (registration) => `registered at ${registration.scope}`,
+          (error: Error) => error.name,
+        ),
+      [script, scope],
+    );
+  expect(await outcome('own-worker.js')).toBe('TypeError');
+  // A script the server does serve, in a scope the page chose.
+  const ours = new URL('/contentServiceWorker.js', frame.url()).href;
+  const narrow = new URL('/downloaded_assets/', frame.url()).href;
+  expect(await outcome(ours, narrow)).toBe(`registered at ${narrow}`);
+
+  await page.close();
+  page = await newPage(context);
+  await page.goto(APP);
+  const installer = await offlineCopyInstalled(page);
+  const scopes = () =>
+    installer.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).map((r) => r.scope));
+  await expect.poll(scopes).toEqual([new URL('/', frame.url()).href]);
+});
+
+test('built with its pages on its own origin, the app starts without the network; its pages need it', async ({
+  context,
+}) => {
+  await serve(builds.self);
+  const page = await newPage(context);
+  await page.goto(APP);
+  await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+  await stopServing();
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: START_SCREEN_HEADING })).toBeVisible();
+  await page.getByRole('button', { name: 'Open the field guide' }).click();
+  await expect(page.locator('[data-route]:not([aria-hidden]) header h1')).toHaveText('Field Guide');
+  // A frame of an opaque origin is no worker's client: there is no content worker to install.
+  expect(page.frames().filter((f) => f.url().includes('web-view-host'))).toEqual([]);
 });

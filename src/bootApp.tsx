@@ -4,9 +4,7 @@ import 'virtual:generated-app-fonts';
 import { lazyScreen, type ScreenComponents } from '@/app/routeTable';
 import { startApp } from '@/app/startApp';
 import type { GeneratedApp } from '@/config/generatedAppSchema';
-import { defaultContentRoot } from '@/platform/browserWebView';
 import { createPorts } from '@/platform/createPorts';
-import { installOfflineApp } from '@/platform/offlineApp/installOfflineApp';
 import { DashboardScreen } from '@/screens/DashboardScreen';
 import { OVERLAY_VIEWS } from '@/screens/overlayViews';
 
@@ -67,7 +65,8 @@ export function bootApp(container: HTMLElement | null, overrides: BootOverrides 
       void shown.then(() =>
         whenIdle(() => {
           prefetchScreens(screens);
-          installOfflineApp(defaultContentRoot);
+          // Loaded here, not with the app: the start-up code stays as small as it was.
+          void import('@/platform/offlineApp/installOfflineApp').then((m) => m.installOfflineApp());
         }),
       ),
     (error: unknown) => {
