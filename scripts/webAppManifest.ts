@@ -5,7 +5,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { GeneratedApp } from '../src/config/generatedAppSchema.ts';
-import { primarySurface } from '../src/theme/themeBuilders.ts';
 import { isContentFile } from './appFolder.ts';
 
 export interface ManifestIcon {
@@ -78,7 +77,10 @@ export function webAppManifest(app: GeneratedApp, icons: readonly ManifestIcon[]
     start_url: './',
     scope: './',
     display: 'standalone',
-    theme_color: cssHex(appBarStyle?.backgroundColor ?? primarySurface(colors)),
+    // Without an app bar style, the app bar is the theme's primary surface colour.
+    theme_color: cssHex(
+      appBarStyle?.backgroundColor ?? (colors.brightness === 'dark' ? colors.surface : colors.primary),
+    ),
     background_color: cssHex(colors.background),
     icons,
   };
