@@ -112,6 +112,23 @@ async function openTides(page: Page) {
   return page.frameLocator('iframe[title="Reading Tide Tables"]');
 }
 
+/**
+ * The browser activates a waiting worker once its last client has gone, a moment after the last tab
+ * closed: a user opening the app again comes later than that, a test need not.
+ */
+async function untilNoWorkerWaits(blank: Page) {
+  const cdp = await blank.context().newCDPSession(blank);
+  const versions = new Map<string, string>();
+  cdp.on('ServiceWorker.workerVersionUpdated', ({ versions: updated }) => {
+    for (const version of updated) versions.set(version.versionId, version.status);
+  });
+  await cdp.send('ServiceWorker.enable');
+  const count = (status: string) => [...versions.values()].filter((s) => s === status).length;
+  // One worker per origin, each active, none waiting.
+  await expect.poll(() => [count('activated'), count('installed') + count('activating')]).toEqual([2, 0]);
+  await cdp.detach();
+}
+
 /** Every address in the origin's caches. */
 const cachedAddresses = (frame: Page | Frame) =>
   frame.evaluate(async () => {
@@ -224,6 +241,7 @@ test('a new build is served only at the next start, after every tab of the app h
   await first.close();
   await second.close();
   const next = await newPage(context);
+  await untilNoWorkerWaits(next);
   await next.goto(APP);
   await expect(next.getByRole('heading', { name: NEW_START_HEADING })).toBeVisible();
   view = await openTides(next);
