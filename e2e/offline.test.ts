@@ -45,10 +45,14 @@ function appFolder(name: string, revised: boolean): string {
 
 function build(name: string, appDir: string, contentOrigin?: string): string {
   const outDir = join(WORK, `build-${name}`);
-  execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    env: { ...process.env, APP_DIR: appDir, ...(contentOrigin && { CONTENT_ORIGIN: contentOrigin }) },
-    stdio: 'inherit',
-  });
+  execFileSync(
+    'npx',
+    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'],
+    {
+      env: { ...process.env, APP_DIR: appDir, ...(contentOrigin && { CONTENT_ORIGIN: contentOrigin }) },
+      stdio: 'inherit',
+    },
+  );
   return outDir;
 }
 

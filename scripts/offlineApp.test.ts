@@ -151,10 +151,15 @@ describe('vite build', () => {
     // A content file cannot take the place of a worker.
     writeFileSync(join(app, 'contentServiceWorker.js'), '// not ours');
     const outDir = join(root, 'out');
-    const run = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--logLevel', 'warn'], {
-      encoding: 'utf8',
-      env: { ...process.env, APP_DIR: app },
-    });
+    // Beside the other tests' builds, which would hold Vite's lock on this project.
+    const run = spawnSync(
+      'npx',
+      ['vite', 'build', '--outDir', outDir, '--logLevel', 'warn', '--bypass-lock'],
+      {
+        encoding: 'utf8',
+        env: { ...process.env, APP_DIR: app },
+      },
+    );
     expect(run.status, run.stderr).toBe(0);
     expect(run.stdout + run.stderr).toContain(`${join(app, 'contentServiceWorker.js')} is not shipped`);
 
