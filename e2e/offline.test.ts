@@ -7,7 +7,7 @@ import { catchOutsideRequests, START_SCREEN_HEADING } from './support';
 
 /*
  * The offline web app, on builds of its own served by this file (the servers stop and change build
- * mid-test): two ports above the other builds' servers, the content origin one port up.
+ * mid-test), six ports above the demo's, above the other builds' servers; the content origin one up.
  */
 const E2E_PORT = Number(process.env.E2E_PORT ?? 4180);
 const APP_PORT = E2E_PORT + 6;
@@ -191,12 +191,10 @@ test('opened once, the app works with the network cut: start screen, dashboard, 
   await worksOffline(context);
 });
 
-test('with the content origin on another site, its worker works in storage keyed by the app’s site', async ({
-  browserName,
-}, testInfo) => {
+test('with the content origin on another site, its worker works in storage keyed by the app’s site', async () => {
   // Chromium refuses a worker to a frame of another site while it blocks third-party cookies, as it
   // does by default and in every context a test is given: this profile allows them.
-  const profile = testInfo.outputPath('profile');
+  const profile = test.info().outputPath('profile');
   mkdirSync(join(profile, 'Default'), { recursive: true });
   writeFileSync(
     join(profile, 'Default', 'Preferences'),
@@ -207,7 +205,6 @@ test('with the content origin on another site, its worker works in storage keyed
     viewport: { width: 360, height: 740 },
   });
   try {
-    expect(browserName).toBe('chromium');
     await serve(builds.crossSite);
     await worksOffline(context);
   } finally {
