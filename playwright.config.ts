@@ -6,6 +6,7 @@ const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 /** The demo built without a content origin of its own: its pages in frames of an opaque origin. */
 const ownOriginPort = port + 2;
 const fontAppPort = port + 4;
+// e2e/offline.test.ts builds and serves apps of its own on port + 6 (it stops and swaps its servers).
 
 /** A production build of one generated app, served as `npm start` serves the demo. */
 const served = (outDir: string, servedPort: number, buildFlags = '') =>

@@ -6,12 +6,15 @@ import { defineConfig, type Plugin, type PreviewServer, type ViteDevServer } fro
 import { appContentFiles } from './scripts/appContentFiles.ts';
 import { contentBridge } from './scripts/contentBridge.ts';
 import { createGeneratedAppCompiler } from './scripts/generatedAppCompiler.ts';
+import { offlineApp } from './scripts/offlineApp.ts';
 import { prerenderStartScreen } from './scripts/prerenderStartScreen.ts';
 import { defaultFontPackageOptions, generatedAppFontsModule } from './src/theme/generatedAppFonts.ts';
 
 // Which generated app a build uses is a build-time choice; the running app reads no configuration file.
 const appDir = resolve(process.env.APP_DIR ?? 'apps/demo');
 const appJsonPath = resolve(appDir, 'app.json');
+// One reading of app.json for every part of the build that needs the configuration.
+const compiled = createGeneratedAppCompiler(appJsonPath);
 
 /**
  * Compiles the generated app's app.json into the bundle as `virtual:generated-app`: validated here,
@@ -21,7 +24,6 @@ const appJsonPath = resolve(appDir, 'app.json');
 function generatedApp(): Plugin {
   const appId = 'virtual:generated-app';
   const fontsId = 'virtual:generated-app-fonts';
-  const compiled = createGeneratedAppCompiler(appJsonPath);
   return {
     name: 'generated-app',
     ...compiled.hooks,
@@ -84,6 +86,7 @@ export default defineConfig(({ mode }) => ({
     contentOrigin(),
     contentBridge(),
     prerenderStartScreen(),
+    offlineApp(appDir, compiled),
   ],
   define: {
     'import.meta.env.VITE_CONTENT_ORIGIN': JSON.stringify(process.env.CONTENT_ORIGIN ?? ''),
@@ -97,6 +100,9 @@ export default defineConfig(({ mode }) => ({
   appType: 'mpa',
   build: {
     target: 'es2022',
+    // Chromium, Firefox 115 and Safari 17 preload modules natively; an older browser still loads every
+    // module, only without the head start. The polyfill was a start-up chunk of its own.
+    modulePreload: { polyfill: false },
     sourcemap: true,
     // The browser tests' build adds harness pages that start the real app with one thing changed.
     // The web view host is the content origin's own page (see src/platform/webViewHost).

@@ -1,6 +1,10 @@
 import { expect, type FrameLocator, type Page, test } from '@playwright/test';
 import { catchOutsideRequests, eventsWithMessage, type SentEvent, titleOf } from './support';
 
+// These tests serve changed content files (page.route); the offline app's worker would answer from
+// the files it keeps, past the routing. The offline tests cover the app with its workers.
+test.use({ serviceWorkers: 'block' });
+
 const FIELD_GUIDE = '/dashboard_1623755830_6f3b1d9ac2';
 const TIDES = '/custompage_1623751045_9d4b07e2af';
 const SAFETY = '/custompage_1623752290_71e6ac58d3';

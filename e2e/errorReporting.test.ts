@@ -11,6 +11,10 @@ import {
   titleOf,
 } from './support';
 
+// These tests serve changed content files (page.route); the offline app's worker would answer from
+// the files it keeps, past the routing. The offline tests cover the app with its workers.
+test.use({ serviceWorkers: 'block' });
+
 const release = `${demo.packageId}+${demo.version}+${demo.versionCode}@${demo.builderVersion}`;
 
 function expectScope(event: SentEvent) {

@@ -1,6 +1,10 @@
 import { expect, type Page, test } from '@playwright/test';
 import { catchOutsideRequests, demo, titleOf } from './support';
 
+// These tests serve changed content files (page.route); the offline app's worker would answer from
+// the files it keeps, past the routing. The offline tests cover the app with its workers.
+test.use({ serviceWorkers: 'block' });
+
 const TIDES = demo.routes.find((r) => r.title === 'Reading Tide Tables')?.route as string;
 
 /**

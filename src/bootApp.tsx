@@ -73,7 +73,12 @@ export function bootApp(container: HTMLElement | null, overrides: BootOverrides 
     // A failure of the shown app is not a failed start: it stays on the guarded error path.
     ({ shown }) =>
       void shown.then(
-        () => whenIdle(() => prefetchScreens(screens)),
+        () =>
+          whenIdle(() => {
+            prefetchScreens(screens);
+            // Loaded here, not with the app: the start-up code stays as small as it was.
+            void import('@/platform/offlineApp/installOfflineApp').then((m) => m.installOfflineApp());
+          }),
         (error: unknown) => {
           dropEarlyTap();
           throw error;
