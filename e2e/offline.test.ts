@@ -76,7 +76,9 @@ async function stopServing() {
 }
 
 // One pair of ports for the file's tests, each starting its own server.
-test.describe.configure({ mode: 'serial' });
+// Workers install by fetching every file of the app: on a busy machine that takes a while.
+test.describe.configure({ mode: 'serial', timeout: 60_000 });
+const INSTALLED = { timeout: 20_000 };
 
 test.beforeAll(async () => {
   test.setTimeout(180_000);
@@ -129,7 +131,9 @@ async function untilNoWorkerWaits(blank: Page) {
   await cdp.send('ServiceWorker.enable');
   const count = (status: string) => [...versions.values()].filter((s) => s === status).length;
   // One worker per origin, each active, none waiting.
-  await expect.poll(() => [count('activated'), count('installed') + count('activating')]).toEqual([2, 0]);
+  await expect
+    .poll(() => [count('activated'), count('installed') + count('activating')], INSTALLED)
+    .toEqual([2, 0]);
   await cdp.detach();
 }
 
@@ -233,9 +237,9 @@ test('a new build is served only at the next start, after every tab of the app h
   await expect(second.getByRole('heading', { name: START_SCREEN_HEADING })).toBeVisible();
   const waiting = (frame: Page | Frame) =>
     frame.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state);
-  await expect.poll(() => waiting(second)).toBe('installed');
+  await expect.poll(() => waiting(second), INSTALLED).toBe('installed');
   const installer = await installFrame(second);
-  await expect.poll(() => waiting(installer)).toBe('installed');
+  await expect.poll(() => waiting(installer), INSTALLED).toBe('installed');
   view = await openTides(second);
   await expect(view.getByRole('heading', { level: 1 })).toHaveText(TIDES_HEADING);
 
@@ -281,7 +285,7 @@ test('a page cannot make a worker of its own the content origin’s: the server 
   const installer = await offlineCopyInstalled(page);
   const scopes = () =>
     installer.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).map((r) => r.scope));
-  await expect.poll(scopes).toEqual([new URL('/', frame.url()).href]);
+  await expect.poll(scopes, INSTALLED).toEqual([new URL('/', frame.url()).href]);
 });
 
 test('built with its pages on its own origin, the app starts without the network; its pages need it', async ({
