@@ -1,3 +1,4 @@
+import { hiddenHostFrame } from '../webViewHost/hiddenHostFrame';
 import { HOST_PAGE } from '../webViewHost/protocol';
 import { registerOwnWorker } from './registerOwnWorker';
 import { APP_WORKER, INSTALL_QUERY } from './workerNames';
@@ -22,22 +23,6 @@ export async function registerOfflineApp(
 }
 
 function installFrame(doc: Document, contentRoot: URL): HTMLElement {
-  const frame = doc.createElement('iframe');
-  // As sandboxed as the web view's own host frames, which run the same page.
-  frame.setAttribute('sandbox', 'allow-scripts allow-same-origin');
-  frame.setAttribute('tabindex', '-1');
-  frame.setAttribute('aria-hidden', 'true');
-  frame.src = new URL(HOST_PAGE + INSTALL_QUERY, contentRoot).href;
-  Object.assign(frame.style, {
-    position: 'absolute',
-    width: '1px',
-    height: '1px',
-    border: '0',
-    opacity: '0',
-    pointerEvents: 'none',
-  });
-  // Out of the document's frame list, its queries and the accessibility tree, like the hosts.
-  const slot = doc.createElement('span');
-  slot.attachShadow({ mode: 'closed' }).append(frame);
-  return slot;
+  // The web view's host page, in a frame like the web view's own hosts.
+  return hiddenHostFrame(doc, new URL(HOST_PAGE + INSTALL_QUERY, contentRoot).href).slot;
 }

@@ -6,6 +6,7 @@ import type {
   WebViewPort,
 } from '../ports';
 import { isAppContentUrl, parse, sameOrigin } from './documentHooks';
+import { hiddenHostFrame } from './hiddenHostFrame';
 import { steerPage } from './pageSteering';
 import {
   BLANK_PAGE,
@@ -36,7 +37,6 @@ import {
  */
 const PAGE_SANDBOX = 'allow-scripts allow-same-origin allow-forms';
 const OPAQUE_PAGE_SANDBOX = 'allow-scripts allow-forms';
-const HOST_SANDBOX = 'allow-scripts allow-same-origin';
 const ALLOW = 'autoplay; picture-in-picture; geolocation';
 
 export interface IsolatedWebViewDeps {
@@ -124,20 +124,8 @@ function createHostedView(container: HTMLElement, options: WebViewOptions, conte
   const replies = new Map<number, (value: unknown) => void>();
 
   const page = pageFrame(doc, options, PAGE_SANDBOX, new URL(BLANK_PAGE, contentRoot).href);
-  // Not display:none, where a frame's timers and frames may be held back; out of sight and of reach.
-  const hostFrame = doc.createElement('iframe');
-  hostFrame.setAttribute('sandbox', HOST_SANDBOX);
-  hostFrame.setAttribute('tabindex', '-1');
-  hostFrame.setAttribute('aria-hidden', 'true');
-  hostFrame.src = new URL(HOST_PAGE, contentRoot).href;
-  Object.assign(hostFrame.style, {
-    position: 'absolute',
-    width: '1px',
-    height: '1px',
-    border: '0',
-    opacity: '0',
-    pointerEvents: 'none',
-  });
+  // The host is the view's own machinery: the page's frame is the one frame the document shows.
+  const { frame: hostFrame, slot: hostSlot } = hiddenHostFrame(doc, new URL(HOST_PAGE, contentRoot).href);
 
   const send = (message: ToHost) => {
     if (!destroyed) port.postMessage(message);
@@ -188,10 +176,6 @@ function createHostedView(container: HTMLElement, options: WebViewOptions, conte
     },
     { once: true },
   );
-  // The host is the view's own machinery: kept in a closed shadow tree, out of the document's frame
-  // list, its queries and the accessibility tree, so the page's frame is the one frame there is.
-  const hostSlot = doc.createElement('span');
-  hostSlot.attachShadow({ mode: 'closed' }).append(hostFrame);
   container.append(page, hostSlot);
 
   queueMicrotask(() => {
