@@ -84,7 +84,7 @@ export default defineConfig(({ mode }) => ({
     generatedApp(),
     appContentFiles(appDir),
     contentOrigin(),
-    contentBridge(),
+    contentBridge(appDir),
     prerenderStartScreen(),
     offlineApp(appDir, compiled),
   ],

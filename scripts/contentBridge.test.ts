@@ -1,6 +1,6 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
+import { join } from 'node:path';
 import { contentDocuments, withBridge } from './contentBridge';
 
 const TAG = '<script src="../web-view-bridge.js"></script>';
@@ -30,27 +30,24 @@ describe('the page bridge in content documents', () => {
     expect(withBridge(html, '../web-view-bridge.js')).toBe(expected);
   });
 
-  test('every content document of a build has it, not the app’s own pages', () => {
-    const out = mkdtempSync(join(tmpdir(), 'build-'));
+  test('every content document of an app has it, not the app’s own pages', () => {
+    const app = mkdtempSync(join(tmpdir(), 'app-'));
     const files = [
+      'app.json',
+      // Named like the build's own page, so not shipped.
       'index.html',
-      'web-view-host.html',
-      'e2e/harness/start-at.html',
-      'assets/index-1a2b.js',
+      '.notes.html',
       'assets/error_page.html',
       'downloaded_assets/custompage_1/index.html',
       'downloaded_assets/custompage_1/more.HTM',
       'images/a.svg',
     ];
     for (const file of files) {
-      mkdirSync(join(out, file, '..'), { recursive: true });
-      writeFileSync(join(out, file), '');
+      mkdirSync(join(app, file, '..'), { recursive: true });
+      writeFileSync(join(app, file), '');
     }
-    expect(
-      contentDocuments(out)
-        .map((file) => relative(out, file))
-        .sort(),
-    ).toEqual([
+    const buildFiles = new Set(['index.html', 'web-view-host.html']);
+    expect(contentDocuments(app, (path) => buildFiles.has(path)).sort()).toEqual([
       'assets/error_page.html',
       'downloaded_assets/custompage_1/index.html',
       'downloaded_assets/custompage_1/more.HTM',

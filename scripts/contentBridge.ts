@@ -1,9 +1,10 @@
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'rolldown';
 import type { Plugin } from 'vite';
-import { HOST_PAGE, PAGE_BRIDGE } from '../src/platform/webViewHost/protocol.ts';
+import { PAGE_BRIDGE } from '../src/platform/webViewHost/protocol.ts';
+import { listContentFiles } from './appFolder.ts';
 
 const BRIDGE_SOURCE = new URL('../src/platform/webViewHost/pageBridge.ts', import.meta.url);
 
@@ -12,7 +13,7 @@ const BRIDGE_SOURCE = new URL('../src/platform/webViewHost/pageBridge.ts', impor
  * (a frame of an opaque origin loads a module script only with CORS, which the phones' local servers
  * do not answer), first in the document, so that it hooks the page before the page's scripts run.
  */
-export function contentBridge(): Plugin {
+export function contentBridge(appDir: string): Plugin {
   let outDir = '';
   return {
     name: 'content-bridge',
@@ -30,35 +31,25 @@ export function contentBridge(): Plugin {
       this.emitFile({ type: 'asset', fileName: PAGE_BRIDGE, source: chunk.code });
     },
     writeBundle: {
-      // After the app folder's files are in place, however they were copied.
+      // After the content files are copied beside the app.
       order: 'post',
-      handler() {
-        for (const file of contentDocuments(outDir)) {
+      handler(_, bundle) {
+        for (const path of contentDocuments(appDir, (name) => name in bundle)) {
+          const file = join(outDir, path);
           const source = relative(dirname(file), join(outDir, PAGE_BRIDGE)).split(sep).join('/');
-          const html = readFileSync(file, 'latin1');
-          writeFileSync(file, withBridge(html, source), 'latin1');
+          writeFileSync(file, withBridge(readFileSync(file, 'latin1'), source), 'latin1');
         }
       },
     },
   };
 }
 
-/** The HTML files of the app's content in a build: everything but the app's own pages. */
-export function contentDocuments(outDir: string): string[] {
-  const documents: string[] = [];
-  const walk = (dir: string) => {
-    for (const entry of readdirSync(dir, { withFileTypes: true })) {
-      const path = join(dir, entry.name);
-      const name = relative(outDir, path).split(sep).join('/');
-      if (entry.isDirectory()) {
-        if (name !== 'e2e') walk(path);
-      } else if (/\.html?$/i.test(entry.name) && name !== 'index.html' && name !== HOST_PAGE) {
-        documents.push(path);
-      }
-    }
-  };
-  walk(outDir);
-  return documents;
+/**
+ * The HTML files among the app's content files, as paths relative to the app folder: those the
+ * build ships, which are all but the ones named like a file of the build itself (the app's page).
+ */
+export function contentDocuments(appDir: string, isBuildFile: (path: string) => boolean): string[] {
+  return listContentFiles(appDir).filter((path) => /\.html?$/i.test(path) && !isBuildFile(path));
 }
 
 /**
