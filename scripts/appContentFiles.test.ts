@@ -1,5 +1,4 @@
 // @vitest-environment node
-import { spawnSync } from 'node:child_process';
 import {
   cpSync,
   mkdirSync,
@@ -14,6 +13,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { buildApp } from '../src/test/buildApp.ts';
 import { appContentFiles, refuseNonContent } from './appContentFiles';
 import { listContentFiles } from './appFolder';
 
@@ -119,14 +119,7 @@ describe('vite build', () => {
     writeFileSync(join(app, 'app.json'), `\ufeff${JSON.stringify(json, null, 2)}`);
     writeFileSync(join(app, '.DS_Store'), 'x');
     const outDir = join(root, 'out');
-    const run = spawnSync(
-      'npx',
-      ['vite', 'build', '--outDir', outDir, '--logLevel', 'warn', '--bypass-lock'],
-      {
-        encoding: 'utf8',
-        env: { ...process.env, APP_DIR: app },
-      },
-    );
+    const run = buildApp(app, outDir);
     expect(run.status, run.stderr).toBe(0);
     // The warning of the large text once, though two modules are made from app.json.
     expect((run.stdout + run.stderr).split('aboutText: 1.2 MB of text (over 1 MB)')).toHaveLength(2);

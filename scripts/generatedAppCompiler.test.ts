@@ -1,5 +1,4 @@
 // @vitest-environment node
-import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,6 +6,7 @@ import { inspect } from 'node:util';
 import type { ResolvedConfig } from 'vite';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { smallAppJson } from '@/test/fixtures/smallApp';
+import { buildApp } from '../src/test/buildApp.ts';
 import { createGeneratedAppCompiler, GeneratedAppError } from './generatedAppCompiler';
 
 let folder: string;
@@ -92,14 +92,7 @@ describe('vite build of a broken app', () => {
     // Line 5 loses its comma: the next property is where the parser stops.
     writeFileSync(appJson, [...demo.slice(0, 4), demo[4]?.replace(/,$/, ''), ...demo.slice(5)].join('\n'));
     const outDir = join(folder, 'out');
-    const run = spawnSync(
-      'npx',
-      ['vite', 'build', '--outDir', outDir, '--logLevel', 'warn', '--bypass-lock'],
-      {
-        encoding: 'utf8',
-        env: { ...process.env, APP_DIR: folder },
-      },
-    );
+    const run = buildApp(folder, outDir);
     const output = run.stdout + run.stderr;
     expect(run.status).toBe(1);
     expect(output.split(`${appJson}:6:3: not valid JSON: expected ','`)).toHaveLength(2);

@@ -1,11 +1,11 @@
 // @vitest-environment node
-import { spawnSync } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { OutputBundle } from 'rolldown';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { buildApp } from '../src/test/buildApp.ts';
 import { pngHeader } from '../src/test/fixtures/pngHeader.ts';
 import { listContentFiles } from './appFolder.ts';
 import { precacheEntry, precacheLists, refuseForeignWorkers } from './offlineApp.ts';
@@ -151,15 +151,7 @@ describe('vite build', () => {
     // A content file cannot take the place of a worker.
     writeFileSync(join(app, 'contentServiceWorker.js'), '// not ours');
     const outDir = join(root, 'out');
-    // Beside the other tests' builds, which would hold Vite's lock on this project.
-    const run = spawnSync(
-      'npx',
-      ['vite', 'build', '--outDir', outDir, '--logLevel', 'warn', '--bypass-lock'],
-      {
-        encoding: 'utf8',
-        env: { ...process.env, APP_DIR: app },
-      },
-    );
+    const run = buildApp(app, outDir);
     expect(run.status, run.stderr).toBe(0);
     expect(run.stdout + run.stderr).toContain(`${join(app, 'contentServiceWorker.js')} is not shipped`);
 
