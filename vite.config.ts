@@ -1,12 +1,13 @@
 /// <reference types="vitest/config" />
-import { createServer, type Server } from 'node:http';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin, type PreviewServer, type ViteDevServer } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { appContentFiles } from './scripts/appContentFiles.ts';
 import { contentBridge } from './scripts/contentBridge.ts';
 import { createGeneratedAppCompiler } from './scripts/generatedAppCompiler.ts';
 import { offlineApp } from './scripts/offlineApp.ts';
+import { originSettings, originSplit } from './scripts/originFolders.ts';
+import { originServers } from './scripts/originServers.ts';
 import { prerenderStartScreen } from './scripts/prerenderStartScreen.ts';
 import { defaultFontPackageOptions, generatedAppFontsModule } from './src/theme/generatedAppFonts.ts';
 
@@ -15,6 +16,9 @@ const appDir = resolve(process.env.APP_DIR ?? 'apps/demo');
 const appJsonPath = resolve(appDir, 'app.json');
 // One reading of app.json for every part of the build that needs the configuration.
 const compiled = createGeneratedAppCompiler(appJsonPath);
+// Custom pages are someone else's code: the build's output is one folder per origin, the app's and
+// the content origin's (CONTENT_ORIGIN, APP_ORIGIN), each served on its own.
+const origins = originSplit(appDir, compiled, originSettings(process.env));
 
 /**
  * Compiles the generated app's app.json into the bundle as `virtual:generated-app`: validated here,
@@ -46,47 +50,16 @@ function generatedApp(): Plugin {
   };
 }
 
-/**
- * Custom pages are someone else's code, so the app shows them from an origin of its own: this serves
- * the same files on the next port (the content origin), except the app's own page, for `vite dev` and
- * `vite preview`. A deployment sets CONTENT_ORIGIN at build time and serves the build there too.
- */
-function contentOrigin(): Plugin {
-  const serveContent = (server: ViteDevServer | PreviewServer) => {
-    const main = server.httpServer as Server | null;
-    if (!main) return;
-    main.once('listening', () => {
-      const address = main.address();
-      if (!address || typeof address === 'string') return;
-      const content = createServer((request, response) => {
-        const path = new URL(request.url ?? '/', 'http://content').pathname;
-        // The app itself is not served here: a content page cannot load the app on its own origin.
-        if (path === '/' || path === '/index.html' || path.startsWith('/e2e/')) {
-          response.writeHead(404).end();
-          return;
-        }
-        server.middlewares(request, response, () => response.writeHead(404).end());
-      });
-      content.listen(address.port + 1, address.address);
-      main.once('close', () => content.close());
-    });
-  };
-  return {
-    name: 'content-origin',
-    configureServer: serveContent,
-    configurePreviewServer: serveContent,
-  };
-}
-
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     generatedApp(),
     appContentFiles(appDir),
-    contentOrigin(),
+    originServers(appDir),
     contentBridge(appDir),
     prerenderStartScreen(),
-    offlineApp(appDir, compiled),
+    origins.plugin,
+    offlineApp(appDir, compiled, origins.files),
   ],
   define: {
     'import.meta.env.VITE_CONTENT_ORIGIN': JSON.stringify(process.env.CONTENT_ORIGIN ?? ''),

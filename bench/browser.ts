@@ -109,7 +109,7 @@ async function saveStaticCopy(browser: Browser) {
     return `<!doctype html>\n${copy.outerHTML}`;
   });
   await close();
-  writeFileSync(join(outDir as string, STATIC_COPY), html);
+  writeFileSync(join(outDir as string, 'app', STATIC_COPY), html);
 }
 
 async function largestContentfulPaint(browser: Browser, path: string): Promise<number> {

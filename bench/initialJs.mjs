@@ -10,7 +10,9 @@ export const CHUNK_WARNING_BYTES = 500 * 1000;
 
 export const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
-export function initialJavaScript(outDir) {
+/** `buildDir` is a build's output: its app's origin is the `app/` folder in it. */
+export function initialJavaScript(buildDir) {
+  const outDir = join(buildDir, 'app');
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
   const files = new Set(
     [...html.matchAll(/<(?:script[^>]*\bsrc|link[^>]*rel="modulepreload"[^>]*\bhref)="\/?([^"]+\.js)"/g)].map(

@@ -123,11 +123,12 @@ describe('vite build', () => {
     expect(run.status, run.stderr).toBe(0);
     // The warning of the large text once, though two modules are made from app.json.
     expect((run.stdout + run.stderr).split('aboutText: 1.2 MB of text (over 1 MB)')).toHaveLength(2);
+    // Content files are the content origin's.
     const shipped = (
       readdirSync(outDir, { recursive: true, withFileTypes: true }) as import('node:fs').Dirent[]
     )
       .filter((entry) => entry.isFile())
-      .map((entry) => relative(outDir, join(entry.parentPath, entry.name)));
+      .map((entry) => relative(join(outDir, 'content'), join(entry.parentPath, entry.name)));
     expect(shipped).not.toContain('app.json');
     expect(shipped).not.toContain('.DS_Store');
     for (const path of listContentFiles('apps/demo')) expect(shipped).toContain(path);

@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import type { IncomingMessage, ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { OutputBundle } from 'rolldown';
@@ -8,7 +7,8 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { buildApp } from '../src/test/buildApp.ts';
 import { pngHeader } from '../src/test/fixtures/pngHeader.ts';
 import { listContentFiles } from './appFolder.ts';
-import { precacheEntry, precacheLists, refuseForeignWorkers } from './offlineApp.ts';
+import { precacheEntry, precacheLists } from './offlineApp.ts';
+import { originFiles } from './originFolders.ts';
 
 let root: string;
 beforeEach(() => {
@@ -54,22 +54,22 @@ function bundle(): OutputBundle {
 }
 
 describe('precacheLists', () => {
-  const content = [
-    'assets/builder_error_page.html',
-    'downloaded_assets/custompage_1/index.html',
-    'downloaded_assets/custompage_1/photo.jpg',
-    'images/card.svg',
-    'images/unused.svg',
-    'index.html',
-    'contentServiceWorker.js',
-  ];
-  const named = ['images/card.svg', './downloaded_assets/custompage_1/index.html', 'Some title'];
+  const split = originFiles(
+    bundle(),
+    [
+      'assets/builder_error_page.html',
+      'downloaded_assets/custompage_1/index.html',
+      'downloaded_assets/custompage_1/photo.jpg',
+      'images/card.svg',
+      'images/unused.svg',
+    ],
+    ['images/card.svg', './downloaded_assets/custompage_1/index.html', 'Some title'],
+    false,
+  );
 
   test('the app’s worker keeps its page, code, styles, WOFF2 faces and the content files its configuration names, no document of them', () => {
-    expect(precacheLists(bundle(), content, named).shell).toEqual([
+    expect(precacheLists(split).shell).toEqual([
       'assets/CustomPageScreen-1.js',
-      'assets/host-1.js',
-      'assets/host-only-1.js',
       'assets/index-1.css',
       'assets/index-1.js',
       'assets/roboto-latin-400-1.woff2',
@@ -81,7 +81,7 @@ describe('precacheLists', () => {
   });
 
   test('the content worker keeps the host page with everything it loads, the bridge and every content file', () => {
-    expect(precacheLists(bundle(), content, named).content).toEqual([
+    expect(precacheLists(split).content).toEqual([
       'assets/builder_error_page.html',
       'assets/host-1.js',
       'assets/host-only-1.js',
@@ -94,13 +94,6 @@ describe('precacheLists', () => {
       'web-view-host.html',
     ]);
   });
-
-  test('a content file named like a file of the build or a worker is not kept, and named', () => {
-    expect(precacheLists(bundle(), content, named).refused).toEqual([
-      'index.html',
-      'contentServiceWorker.js',
-    ]);
-  });
 });
 
 describe('precacheEntry', () => {
@@ -108,38 +101,13 @@ describe('precacheEntry', () => {
     ['images/a.svg', 'images/a.svg'],
     ['downloaded_assets/p/notes #2?.html', 'downloaded_assets/p/notes%20%232%3F.html'],
     ['images/café.png', 'images/caf%C3%A9.png'],
-  ])('%s is kept at %s, its revision the hash of its bytes', (path, url) => {
+  ])('%s is kept at %s, its revision the SHA-256 of its bytes', (path, url) => {
     mkdirSync(join(root, path, '..'), { recursive: true });
     writeFileSync(join(root, path), 'bytes');
-    expect(precacheEntry(root, path)).toEqual({ url, revision: '4b3a6218bb3e3a7303e8a171a60fcf92' });
-  });
-});
-
-describe('refuseForeignWorkers', () => {
-  test.each([
-    ['/appServiceWorker.js', 'script', true],
-    ['/contentServiceWorker.js?v=1', 'script', true],
-    ['/downloaded_assets/p/own-worker.js', 'script', false],
-    ['/downloaded_assets/p/contentServiceWorker.js', 'script', false],
-    ['/downloaded_assets/p/own-worker.js', undefined, true],
-  ])('%s asked for with Service-Worker: %s goes on: %s', (url, header, served) => {
-    let status: number | undefined;
-    let passed = false;
-    const request = {
+    expect(precacheEntry(root, path)).toEqual({
       url,
-      headers: header ? { 'service-worker': header } : {},
-    } as unknown as IncomingMessage;
-    const response = {
-      writeHead: (code: number) => {
-        status = code;
-        return { end: () => {} };
-      },
-    } as unknown as ServerResponse;
-    refuseForeignWorkers('/')(request, response, () => {
-      passed = true;
+      revision: '277089d91c0bdf4f2e6862ba7e4a07605119431f5d13f726dd352b06f1b206a9',
     });
-    expect(passed).toBe(served);
-    expect(status).toBe(served ? undefined : 404);
   });
 });
 
@@ -155,29 +123,31 @@ describe('vite build', () => {
     expect(run.status, run.stderr).toBe(0);
     expect(run.stdout + run.stderr).toContain(`${join(app, 'contentServiceWorker.js')} is not shipped`);
 
-    const manifest = JSON.parse(readFileSync(join(outDir, 'manifest.webmanifest'), 'utf8'));
+    const appDir = join(outDir, 'app');
+    const contentDir = join(outDir, 'content');
+    const manifest = JSON.parse(readFileSync(join(appDir, 'manifest.webmanifest'), 'utf8'));
     expect(manifest).toMatchObject({
       name: 'Tidepool Field Guide',
       theme_color: '#ffffff',
       background_color: '#f1f7f5',
       icons: [{ src: 'icon.png', sizes: '512x512', type: 'image/png' }],
     });
-    const page = readFileSync(join(outDir, 'index.html'), 'utf8');
+    const page = readFileSync(join(appDir, 'index.html'), 'utf8');
     expect(page).toContain('<link rel="manifest" href="/manifest.webmanifest">');
     expect(page).toContain('<meta name="theme-color" content="#ffffff">');
     expect(page).toContain('<link rel="icon" href="/icon.png" type="image/png" sizes="512x512">');
-    expect(readFileSync(join(outDir, 'web-view-host.html'), 'utf8')).not.toContain('manifest');
+    expect(readFileSync(join(contentDir, 'web-view-host.html'), 'utf8')).not.toContain('manifest');
 
     const kept = (worker: string) =>
-      [...readFileSync(join(outDir, worker), 'utf8').matchAll(/"url":"([^"]+)"/g)].map((m) => m[1]);
-    const appKept = kept('appServiceWorker.js');
+      [...readFileSync(worker, 'utf8').matchAll(/"url":"([^"]+)"/g)].map((m) => m[1]);
+    const appKept = kept(join(appDir, 'appServiceWorker.js'));
     expect(appKept).toEqual(
       expect.arrayContaining(['index.html', 'manifest.webmanifest', 'icon.png', 'images/hero.svg']),
     );
     expect(appKept.filter((url) => url?.startsWith('downloaded_assets/'))).toEqual([]);
-    const contentWorker = readFileSync(join(outDir, 'contentServiceWorker.js'), 'utf8');
+    const contentWorker = readFileSync(join(contentDir, 'contentServiceWorker.js'), 'utf8');
     expect(contentWorker).not.toContain('// not ours');
-    const contentKept = kept('contentServiceWorker.js');
+    const contentKept = kept(join(contentDir, 'contentServiceWorker.js'));
     for (const path of listContentFiles('apps/demo')) expect(contentKept).toContain(path);
     expect(contentKept).not.toContain('index.html');
   }, 60_000);

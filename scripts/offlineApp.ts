@@ -6,15 +6,13 @@
  */
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join, resolve } from 'node:path';
-import type { OutputBundle } from 'rolldown';
 import type { Plugin, PluginOption } from 'vite';
 import { type VitePluginPWAAPI, VitePWA } from 'vite-plugin-pwa';
 import { APP_WORKER, CONTENT_WORKER, WEB_APP_MANIFEST } from '../src/platform/offlineApp/workerNames.ts';
-import { HOST_PAGE, PAGE_BRIDGE } from '../src/platform/webViewHost/protocol.ts';
-import { listContentFiles } from './appFolder.ts';
+import { PAGE_BRIDGE } from '../src/platform/webViewHost/protocol.ts';
 import type { GeneratedAppCompiler } from './generatedAppCompiler.ts';
+import type { OriginFiles } from './originFolders.ts';
 import { appIcons, type ManifestIcon, webAppManifest } from './webAppManifest.ts';
 
 const WORKER_SOURCES = 'src/platform/offlineApp';
@@ -24,13 +22,16 @@ export interface PrecacheEntry {
   readonly revision: string;
 }
 
-export function offlineApp(appDir: string, compiler: GeneratedAppCompiler): PluginOption[] {
+export function offlineApp(
+  appDir: string,
+  compiler: GeneratedAppCompiler,
+  originFiles: () => OriginFiles | undefined,
+): PluginOption[] {
   const appWorker = workerBuild(APP_WORKER);
   const contentWorker = workerBuild(CONTENT_WORKER);
   let outDir = '';
   let base = '/';
   let icons: ManifestIcon[] = [];
-  let lists: PrecacheLists | undefined;
 
   const plugin: Plugin = {
     name: 'offline-app',
@@ -70,29 +71,19 @@ export function offlineApp(appDir: string, compiler: GeneratedAppCompiler): Plug
         source: `${JSON.stringify(manifest, null, 2)}\n`,
       });
     },
-    writeBundle(_options, bundle) {
-      const app = compiler.appIfValid();
-      if (!app) return;
-      const named = [...icons.map((icon) => icon.src), ...stringsOf(app)];
-      lists = precacheLists(bundle, listContentFiles(appDir), named);
-      for (const path of lists.refused) {
-        this.warn(`${join(appDir, path)} is not shipped: the build has a file of the same name`);
-      }
-    },
     // Before the workers are built, and after every file of the build is written (the content files
     // with their bridge scripts), so that each entry's revision is that of the file served.
     closeBundle: {
       order: 'pre',
       sequential: true,
       handler() {
-        if (!lists) return;
-        const { shell, content } = lists;
+        const files = originFiles();
+        if (!files) return;
+        const { shell, content } = precacheLists(files);
         appWorker.api.extendManifestEntries(() => shell.map((path) => precacheEntry(outDir, path)));
         contentWorker.api.extendManifestEntries(() => content.map((path) => precacheEntry(outDir, path)));
       },
     },
-    configureServer: (server) => void server.middlewares.use(refuseForeignWorkers(base)),
-    configurePreviewServer: (server) => void server.middlewares.use(refuseForeignWorkers(base)),
   };
   return [plugin, ...appWorker.plugins, ...contentWorker.plugins];
 }
@@ -123,64 +114,23 @@ export interface PrecacheLists {
   readonly shell: string[];
   /** What the content origin's worker keeps: the web view host and every content file. */
   readonly content: string[];
-  /** Content files left out because a file of the build has their name. */
-  readonly refused: string[];
 }
 
 // Every browser with service workers reads WOFF2, which each face offers first.
 const LEGACY_FONT = /\.(woff|ttf|eot|otf)$/i;
 
 /**
- * The files each worker precaches, as paths relative to the build's root. `named` are texts of the
- * configuration: a content file it names (an image of a card, a screen's background) or an icon is
- * shown by the app itself, on the app's origin.
+ * The files each worker precaches, as paths relative to its origin's folder: what that origin
+ * serves, less source maps and legacy font formats; of the app's documents only its page (not the
+ * test pages of an e2e build), and no content document at all.
  */
-export function precacheLists(bundle: OutputBundle, contentFiles: string[], named: string[]): PrecacheLists {
-  const built = new Set(Object.keys(bundle));
-  const ownNames = new Set([APP_WORKER, CONTENT_WORKER, WEB_APP_MANIFEST]);
-  const refused = contentFiles.filter((path) => built.has(path) || ownNames.has(path));
-  const shipped = contentFiles.filter((path) => !refused.includes(path));
-
-  const shell = [...built].filter((file) => {
+export function precacheLists(files: OriginFiles): PrecacheLists {
+  const shell = files.app.filter((file) => {
     if (file.endsWith('.map') || LEGACY_FONT.test(file) || file === PAGE_BRIDGE) return false;
     return !/\.html?$/i.test(file) || file === 'index.html';
   });
-  // A document is shown in a web view only, from the content origin.
-  const namedFiles = new Set(named.map((text) => text.replace(/^\.?\//, '')));
-  shell.push(...shipped.filter((path) => namedFiles.has(path) && !/\.html?$/i.test(path)));
-
-  const content = [...hostFiles(bundle), ...shipped];
-  return { shell: sorted(shell), content: sorted(content), refused };
-}
-
-/** The web view host's page, the code it loads (all of its imports) and the content bridge. */
-function hostFiles(bundle: OutputBundle): string[] {
-  const files = new Set<string>([HOST_PAGE]);
-  if (PAGE_BRIDGE in bundle) files.add(PAGE_BRIDGE);
-  const page = bundle[HOST_PAGE];
-  const html = page?.type === 'asset' ? String(page.source) : '';
-  const pending = [...html.matchAll(/\s(?:src|href)="\/?([^"]+)"/g)].map((m) => m[1] as string);
-  while (pending.length > 0) {
-    const file = pending.pop() as string;
-    const output = bundle[file];
-    if (!output || files.has(file)) continue;
-    files.add(file);
-    if (output.type === 'chunk') {
-      pending.push(...output.imports, ...output.dynamicImports, ...(output.viteMetadata?.importedCss ?? []));
-      pending.push(...(output.viteMetadata?.importedAssets ?? []));
-    }
-  }
-  return [...files];
-}
-
-const sorted = (files: string[]) => [...new Set(files)].sort();
-
-/** Every text in the configuration, wherever it is. */
-function stringsOf(value: unknown): string[] {
-  if (typeof value === 'string') return [value];
-  if (Array.isArray(value)) return value.flatMap(stringsOf);
-  if (value && typeof value === 'object') return Object.values(value).flatMap(stringsOf);
-  return [];
+  const content = files.content.filter((file) => !file.endsWith('.map'));
+  return { shell, content };
 }
 
 /**
@@ -189,22 +139,9 @@ function stringsOf(value: unknown): string[] {
  */
 export function precacheEntry(outDir: string, path: string): PrecacheEntry {
   const url = path.split('/').map(encodeURIComponent).join('/');
-  const revision = createHash('md5')
+  // SHA-256, which the content worker can check a cached body against (`crypto.subtle` has no MD5).
+  const revision = createHash('sha256')
     .update(readFileSync(join(outDir, path)))
     .digest('hex');
   return { url, revision };
-}
-
-/**
- * A page of one origin could register a script of its origin as the worker of that origin, and then
- * answer for it. The servers serve only the two workers of the build as worker scripts (a browser asks
- * for a worker's script with `Service-Worker: script`).
- */
-export function refuseForeignWorkers(base: string) {
-  const workers = new Set([`${base}${APP_WORKER}`, `${base}${CONTENT_WORKER}`]);
-  return (request: IncomingMessage, response: ServerResponse, next: () => void): void => {
-    const path = new URL(request.url ?? '/', 'http://app').pathname;
-    if (request.headers['service-worker'] !== 'script' || workers.has(path)) next();
-    else response.writeHead(404).end();
-  };
 }
