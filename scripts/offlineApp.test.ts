@@ -107,6 +107,7 @@ describe('precacheEntry', () => {
     expect(precacheEntry(root, path)).toEqual({
       url,
       revision: '277089d91c0bdf4f2e6862ba7e4a07605119431f5d13f726dd352b06f1b206a9',
+      integrity: `sha256-${Buffer.from('277089d91c0bdf4f2e6862ba7e4a07605119431f5d13f726dd352b06f1b206a9', 'hex').toString('base64')}`,
     });
   });
 });

@@ -20,6 +20,8 @@ const WORKER_SOURCES = 'src/platform/offlineApp';
 export interface PrecacheEntry {
   readonly url: string;
   readonly revision: string;
+  /** Subresource integrity: the browser checks the fetched body, and a damaged entry can be fetched again. */
+  readonly integrity: string;
 }
 
 export function offlineApp(
@@ -140,8 +142,8 @@ export function precacheLists(files: OriginFiles): PrecacheLists {
 export function precacheEntry(outDir: string, path: string): PrecacheEntry {
   const url = path.split('/').map(encodeURIComponent).join('/');
   // SHA-256, which the content worker can check a cached body against (`crypto.subtle` has no MD5).
-  const revision = createHash('sha256')
+  const digest = createHash('sha256')
     .update(readFileSync(join(outDir, path)))
-    .digest('hex');
-  return { url, revision };
+    .digest();
+  return { url, revision: digest.toString('hex'), integrity: `sha256-${digest.toString('base64')}` };
 }

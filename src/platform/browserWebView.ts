@@ -9,8 +9,9 @@ import { lazyWebViewPort } from './webViewHost/lazyWebView';
  * frames of an opaque origin.
  */
 export function createBrowserWebView(contentRoot: () => string = defaultContentRoot): WebViewPort {
-  return lazyWebViewPort(async () =>
-    (await import('./webViewHost/isolatedWebView')).createIsolatedWebView({ contentRoot }),
+  return lazyWebViewPort(
+    async () => (await import('./webViewHost/isolatedWebView')).createIsolatedWebView({ contentRoot }),
+    contentRoot,
   );
 }
 

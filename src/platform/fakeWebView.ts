@@ -90,6 +90,7 @@ export function createFakeWebView(): FakeWebView {
     failOn(address) {
       failing.add(address);
     },
+    contentAddress: (path) => `/${path}`,
     create(host, options) {
       let destroyed = false;
       const controller: FakeWebViewController = createFakeWebViewController({

@@ -14,8 +14,9 @@ import { lazyWebViewPort } from './webViewHost/lazyWebView';
 export function createPhoneWebView(): WebViewPort {
   const contentRoot = () =>
     phoneContentRoot(window.location.href, import.meta.env.BASE_URL, import.meta.env.VITE_CONTENT_ORIGIN);
-  return lazyWebViewPort(async () =>
-    (await import('./webViewHost/isolatedWebView')).createIsolatedWebView({ contentRoot }),
+  return lazyWebViewPort(
+    async () => (await import('./webViewHost/isolatedWebView')).createIsolatedWebView({ contentRoot }),
+    contentRoot,
   );
 }
 

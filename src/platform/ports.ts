@@ -146,6 +146,28 @@ export interface WebViewNavigationRequest {
   readonly url?: string;
   /** `url` is one of the app's own content documents (a custom page's folder, the error pages). */
   readonly isAppContent: boolean;
+  /**
+   * `url` is on the app's own origin (or the content origin) without being one of its content
+   * documents: the app's page, its code, the web view's own machinery. Nothing to show in the view,
+   * nor to hand to another application.
+   */
+  readonly isAppOrigin: boolean;
+  /**
+   * A gesture of the user's (a tap, a key) came just before the navigation, as far as the platform
+   * can tell; a page's script alone (`link.click()` on load) gives none.
+   */
+  readonly byUser: boolean;
+}
+
+/**
+ * A web view call the view did not answer in time: its page or the machinery beside it may be
+ * stuck or hostile, and the app goes on without it.
+ */
+export class WebViewNoAnswerError extends Error {
+  constructor(method: string) {
+    super(`The web view did not answer ${method} in time`);
+    this.name = 'WebViewNoAnswerError';
+  }
 }
 
 /** Handle on one web view, handed to its `onCreated` callback. */
@@ -179,6 +201,8 @@ export interface WebView {
 export interface WebViewPort {
   /** Puts a web view into `host` and starts loading its initial content. */
   create(host: HTMLElement, options: WebViewOptions): WebView;
+  /** The address of one of the app's content files (a path from the app's root), where views show it. */
+  contentAddress(path: string): string;
 }
 
 /** The answer to an HTTP request: its status, its body as bytes and the content type it named. */

@@ -22,7 +22,8 @@ interface Props {
 /** The terms-and-conditions page, pushed without a route name from the About screen. */
 export function TermsScreen({ address, aboutConfig, tabHistory = browserTabHistory }: Props) {
   const config = useMemo(() => termsScreenConfig(aboutConfig), [aboutConfig]);
-  const { platform } = useRuntime().ports.deviceInfo;
+  const { deviceInfo, webView } = useRuntime().ports;
+  const { platform } = deviceInfo;
   // Only a browser's back button walks the tab's history; a phone's is the app's alone, and there the
   // frame's entries are never reached.
   const [entries] = useState(() => (platform === 'web' ? createFrameEntries(tabHistory) : undefined));
@@ -30,7 +31,14 @@ export function TermsScreen({ address, aboutConfig, tabHistory = browserTabHisto
   return (
     <ScreenFrame
       config={config}
-      body={<WebPageView address={address} title="Terms & Conditions" onFrameLoad={entries?.frameLoaded} />}
+      body={
+        <WebPageView
+          address={address}
+          title="Terms & Conditions"
+          contentAddress={webView.contentAddress}
+          onFrameLoad={entries?.frameLoaded}
+        />
+      }
     />
   );
 }

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppConfig, useBackHandler, useRuntime, useScreenOpener } from '@/app/appContext';
 import { BUILDER_ERROR_PAGE, ERROR_PAGE_MARKER } from '@/config/contentFiles';
 import type { CustomPageConfig } from '@/config/records';
@@ -20,15 +20,18 @@ export function CustomPageScreen({ config }: { config: CustomPageConfig }) {
   // Set once the web view reports that it exists; never cleared while the screen lives.
   const controller = useRef<WebViewController | undefined>(undefined);
 
-  const router = useMemo(
-    () =>
-      createPageLinkRouter({
-        config: () => app,
-        openScreen,
-        launch: createUrlLaunchHelper(runtime.ports.urlLauncher),
-        log: (message) => runtime.ports.debugLog.print(message),
-      }),
-    [app, runtime, openScreen],
+  const opener = useRef(openScreen);
+  useEffect(() => {
+    opener.current = openScreen;
+  });
+  // One router for the screen's life: it keeps count of what the page has done.
+  const [router] = useState(() =>
+    createPageLinkRouter({
+      config: () => app,
+      openScreen: (target) => opener.current(target),
+      launch: createUrlLaunchHelper(runtime.ports.urlLauncher),
+      log: (message) => runtime.ports.debugLog.print(message),
+    }),
   );
   // A failure rejects and reaches the navigator, which reports it and keeps the screen.
   useBackHandler(useCallback(async () => (await customPageBack(controller.current)) === 'stay', []));

@@ -8,6 +8,7 @@ import {
 } from './WebPageView';
 
 const TERMS = 'https://tidepools.example.com/terms';
+const contentAddress = (path: string) => `/${path}`;
 const frame = () => screen.getByTitle('Terms & Conditions') as HTMLIFrameElement;
 
 describe('WebPageView', () => {
@@ -16,7 +17,14 @@ describe('WebPageView', () => {
   test('shows the address while it loads and keeps it when the probe succeeds', async () => {
     let answer: (ok: boolean) => void = () => {};
     const probe = vi.fn<PageProbe>(() => new Promise((resolve) => (answer = resolve)));
-    render(<WebPageView address={TERMS} title="Terms & Conditions" probe={probe} />);
+    render(
+      <WebPageView
+        address={TERMS}
+        title="Terms & Conditions"
+        contentAddress={contentAddress}
+        probe={probe}
+      />,
+    );
     expect(frame().getAttribute('src')).toBe(TERMS);
     answer(true);
     await Promise.resolve();
@@ -28,22 +36,50 @@ describe('WebPageView', () => {
     ['answers no', async () => false],
     ['fails', async () => Promise.reject(new Error('probe broke'))],
   ])('shows the web error page when the probe %s', async (_, probe: PageProbe) => {
-    render(<WebPageView address={TERMS} title="Terms & Conditions" probe={probe} />);
+    render(
+      <WebPageView
+        address={TERMS}
+        title="Terms & Conditions"
+        contentAddress={contentAddress}
+        probe={probe}
+      />,
+    );
     await waitFor(() => expect(frame().getAttribute('src')).toBe('/assets/error_page.html'));
   });
 
   test('a probe that answers after the address changed does not replace the new page', async () => {
     const answers: ((ok: boolean) => void)[] = [];
     const probe: PageProbe = () => new Promise((resolve) => answers.push(resolve));
-    const { rerender } = render(<WebPageView address={TERMS} title="Terms & Conditions" probe={probe} />);
-    rerender(<WebPageView address={`${TERMS}/v2`} title="Terms & Conditions" probe={probe} />);
+    const { rerender } = render(
+      <WebPageView
+        address={TERMS}
+        title="Terms & Conditions"
+        contentAddress={contentAddress}
+        probe={probe}
+      />,
+    );
+    rerender(
+      <WebPageView
+        address={`${TERMS}/v2`}
+        title="Terms & Conditions"
+        contentAddress={contentAddress}
+        probe={probe}
+      />,
+    );
     answers[0]?.(false);
     await Promise.resolve();
     expect(frame().getAttribute('src')).toBe(`${TERMS}/v2`);
   });
 
   test('the frame keeps scripts and forms, and has neither its origin, nor popups, nor top navigation', () => {
-    render(<WebPageView address={TERMS} title="Terms & Conditions" probe={async () => true} />);
+    render(
+      <WebPageView
+        address={TERMS}
+        title="Terms & Conditions"
+        contentAddress={contentAddress}
+        probe={async () => true}
+      />,
+    );
     const tokens = frame().getAttribute('sandbox')?.split(/\s+/) ?? [];
     expect(tokens).toEqual(expect.arrayContaining(['allow-scripts', 'allow-forms']));
     expect(tokens.filter((t) => /same-origin|popups|top-navigation/.test(t))).toEqual([]);
@@ -58,7 +94,14 @@ describe('WebPageView', () => {
     ['unparsable', 'https://'],
   ])('a %s address is never framed nor probed: the web error page shows', (_, address) => {
     const probe = vi.fn<PageProbe>(async () => true);
-    render(<WebPageView address={address} title="Terms & Conditions" probe={probe} />);
+    render(
+      <WebPageView
+        address={address}
+        title="Terms & Conditions"
+        contentAddress={contentAddress}
+        probe={probe}
+      />,
+    );
     expect(frame().getAttribute('src')).toBe('/assets/error_page.html');
     expect(probe).not.toHaveBeenCalled();
   });

@@ -33,6 +33,8 @@ interface Props {
   /** What a screen reader announces for the frame. */
   readonly title: string;
   readonly probe?: PageProbe;
+  /** Where the app's content files are shown from (the web view port's `contentAddress`). */
+  readonly contentAddress: (path: string) => string;
   /** The frame finished loading a document: its first, or one its own navigation or a back brought. */
   readonly onFrameLoad?: () => void;
 }
@@ -42,7 +44,7 @@ interface Props {
  * loaded or is no http or https address. Links inside load in place; each adds an entry to the tab's
  * history (see `createFrameEntries`).
  */
-export function WebPageView({ address, title, probe = probeAddress, onFrameLoad }: Props) {
+export function WebPageView({ address, title, probe = probeAddress, contentAddress, onFrameLoad }: Props) {
   const web = webAddressOf(address);
   const [failed, setFailed] = useState<string | undefined>();
   useEffect(() => {
@@ -57,7 +59,10 @@ export function WebPageView({ address, title, probe = probeAddress, onFrameLoad 
     };
   }, [web, probe]);
 
-  const src = web === undefined || failed === web ? `${import.meta.env.BASE_URL}${WEB_ERROR_PAGE}` : web;
+  // A content file, so on the content origin: the app's own origin serves no document but its own.
+  const [errorPage, setErrorPage] = useState<string>();
+  useEffect(() => setErrorPage(contentAddress(WEB_ERROR_PAGE)), [contentAddress]);
+  const src = web === undefined || failed === web ? errorPage : web;
   return (
     <iframe
       // A fresh frame for the error page, so the failed address leaves no entry in the tab's history.

@@ -1,4 +1,5 @@
 import { createFakeWebViewController } from '@/platform/fakeWebView';
+import { WebViewNoAnswerError } from '@/platform/ports';
 import { customPageBack } from './customPageBack';
 
 const A = 'http://localhost/downloaded_assets/custompage_1700000200_0c0c0c0c0c/index.html';
@@ -25,6 +26,21 @@ describe('back on a custom page', () => {
   test('before the web view reports its creation, the screen may close', async () => {
     expect(await customPageBack(undefined)).toBe('mayLeave');
   });
+
+  test.each([0, 1, 2])(
+    'a web view that does not answer call %i in time lets the screen close',
+    async (silentCall) => {
+      const controller = createFakeWebViewController({ entries: [A, B] });
+      const calls = [controller.currentUrl, controller.canGoBackOrForward, controller.goBackOrForward];
+      const silenced = calls.map((call, i) =>
+        i === silentCall ? () => Promise.reject(new WebViewNoAnswerError('call')) : call,
+      );
+      const [currentUrl, canGoBackOrForward, goBackOrForward] = silenced as typeof calls;
+      expect(
+        await customPageBack({ ...controller, currentUrl, canGoBackOrForward, goBackOrForward } as never),
+      ).toBe('mayLeave');
+    },
+  );
 
   test('a web view answering with an error fails the request and moves nothing', async () => {
     const controller = createFakeWebViewController({ entries: [A, B] });

@@ -2,9 +2,9 @@ import { buildAppConfig } from '@/config/buildAppConfig';
 import { compileGeneratedApp } from '@/config/compileGeneratedApp';
 import type { ScreenConfig } from '@/config/records';
 import type { WebViewNavigationRequest } from '@/platform/ports';
-import { isAppContentUrl } from '@/platform/webViewHost/documentHooks';
+import { isAppContentUrl, sameOrigin } from '@/platform/webViewHost/documentHooks';
 import { CONTENT_DASHBOARD, PAGE_A, smallAppJson } from '@/test/fixtures/smallApp';
-import { createPageLinkRouter } from './pageLinkRouter';
+import { createPageLinkRouter, MAX_REPORTED_LAUNCH_FAILURES } from './pageLinkRouter';
 
 const PAGE_A_ID = PAGE_A.slice(1);
 const CONTENT_ID = CONTENT_DASHBOARD.slice(1);
@@ -12,19 +12,24 @@ const ROOT = 'http://127.0.0.1:4180/';
 /** A custom page's document, against which its links resolve. */
 const PAGE = `${ROOT}downloaded_assets/custompage_1623751045_9d4b07e2af/index.html`;
 
-/** A link clicked on PAGE, as the frame reports it. */
-function link(written: string): WebViewNavigationRequest {
-  const url = new URL(written, PAGE).href;
-  return { written, url, isAppContent: isAppContentUrl(url, ROOT) };
+/** What the web view says of an address on PAGE's origin, which is the app's and its content's. */
+function requestFor(url: string, written?: string): WebViewNavigationRequest {
+  const isAppContent = isAppContentUrl(url, ROOT);
+  const isAppOrigin = !isAppContent && sameOrigin(new URL(url), new URL(ROOT));
+  return { written, url, isAppContent, isAppOrigin, byUser: true };
 }
+
+/** A link the user tapped on PAGE, as the frame reports it. */
+const link = (written: string) => requestFor(new URL(written, PAGE).href, written);
 
 /** A script navigation names only the parsed address. */
-function scripted(address: string): WebViewNavigationRequest {
-  const url = new URL(address, PAGE).href;
-  return { url, isAppContent: isAppContentUrl(url, ROOT) };
-}
+const scripted = (address: string) => requestFor(new URL(address, PAGE).href);
 
-function setUp(openScreen: (target: ScreenConfig) => Promise<void> = () => new Promise(() => {})) {
+function setUp(
+  openScreen: (target: ScreenConfig) => Promise<void> = () => new Promise(() => {}),
+  launch: (address: string) => Promise<void> = () => new Promise(() => {}),
+) {
+  let time = 0;
   const config = buildAppConfig(compileGeneratedApp(smallAppJson()));
   const opened: string[] = [];
   const launched: string[] = [];
@@ -38,17 +43,24 @@ function setUp(openScreen: (target: ScreenConfig) => Promise<void> = () => new P
     },
     launch: (address) => {
       launched.push(address);
-      return new Promise(() => {});
+      return launch(address);
     },
     log: (message) => logged.push(message),
+    now: () => time,
   });
-  return { router, opened, launched, logged };
+  return { router, opened, launched, logged, later: (ms: number) => void (time += ms) };
 }
 
 describe('PageLinkRouter', () => {
   test.each([
-    ['no address', { isAppContent: false }, 'allow', [], []],
-    ['an address the browser cannot parse', { written: 'https://[x', isAppContent: false }, 'allow', [], []],
+    ['no address', { isAppContent: false, isAppOrigin: false, byUser: true }, 'allow', [], []],
+    [
+      'an address the browser cannot parse',
+      { written: 'https://[x', isAppContent: false, isAppOrigin: false, byUser: true },
+      'allow',
+      [],
+      [],
+    ],
     ['the internal scheme', link(`quorvexV3://${PAGE_A_ID}`), 'cancel', [PAGE_A], []],
     ['its lower-case spelling', link(`quorvexv3://${CONTENT_ID}`), 'cancel', [CONTENT_DASHBOARD], []],
     ['the internal scheme after blanks', link(`\n quorvexV3://${PAGE_A_ID}`), 'cancel', [PAGE_A], []],
@@ -60,7 +72,9 @@ describe('PageLinkRouter', () => {
     ['a dotted relative document', link('./x.html'), 'allow', [], []],
     ['a local document whose name starts with "http"', link('http-notes.html'), 'allow', [], []],
     ['a script navigation to a local document', scripted('more.html'), 'allow', [], []],
-    ['the app’s own page, not content', link('/'), 'cancel', [], [ROOT]],
+    ['the app’s own page: neither shown nor launched', link('/'), 'cancel', [], []],
+    ['the app’s page, spelt encoded', link('/%69ndex.html'), 'cancel', [], []],
+    ['the app’s code', link('/assets/index-1.js'), 'cancel', [], []],
     [
       'a scheme-relative address, launched resolved',
       link('//outside.example/a'),
@@ -98,6 +112,50 @@ describe('PageLinkRouter', () => {
 
   test('the written spelling decides, not the parsed one, which is lower-cased either way', () => {
     expect(link(`QUORVEXV3://${PAGE_A_ID}`).url).toBe(`quorvexv3://${PAGE_A_ID}`);
+  });
+
+  describe('what a page does without the user', () => {
+    const unasked = (request: WebViewNavigationRequest) => ({ ...request, byUser: false });
+
+    test.each([
+      ['an internal link', `quorvexV3://${PAGE_A_ID}`],
+      ['an outside address', 'https://outside.example/'],
+      ['a phone number', 'tel:123'],
+    ])('%s clicked by a script is refused, and nothing opens', async (_, address) => {
+      const app = setUp();
+      expect(await app.router(unasked(link(address)))).toBe('cancel');
+      expect([app.opened, app.launched]).toEqual([[], []]);
+    });
+
+    test('links clicked on the back of one tap open one screen; a tap a moment later opens the next', async () => {
+      const app = setUp();
+      for (let i = 0; i < 300; i++) await app.router(link(`quorvexV3://${PAGE_A_ID}`));
+      await app.router(link('https://outside.example/'));
+      expect([app.opened, app.launched]).toEqual([[PAGE_A], []]);
+      app.later(1000);
+      await app.router(link('https://outside.example/'));
+      expect(app.launched).toEqual(['https://outside.example/']);
+    });
+
+    test('a page’s failed launches reach error reporting a few times, then the developer log', async () => {
+      const app = setUp(undefined, (address) => Promise.reject(new Error(`Could not launch ${address}`)));
+      const reported: unknown[] = [];
+      const onRejection = (error: unknown) => reported.push(error);
+      process.on('unhandledRejection', onRejection);
+      try {
+        for (let i = 0; i < 10; i++) {
+          await app.router(link('market://details?id=x'));
+          app.later(1000);
+        }
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      } finally {
+        process.off('unhandledRejection', onRejection);
+      }
+      expect(reported).toHaveLength(MAX_REPORTED_LAUNCH_FAILURES);
+      expect(app.logged.filter((line) => line.includes('Could not launch'))).toHaveLength(
+        10 - MAX_REPORTED_LAUNCH_FAILURES,
+      );
+    });
   });
 
   test('a failure while opening an internal link is logged, and the web view may load the address', async () => {

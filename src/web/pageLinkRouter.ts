@@ -18,15 +18,46 @@ export interface PageLinkRouterDeps {
   readonly launch: UrlLaunchHelper;
   /** The developer log. */
   readonly log: (message: string) => void;
+  /** Milliseconds on a monotonic clock; `performance.now` by default. */
+  readonly now?: () => number;
 }
+
+/**
+ * A page may open one screen or hand one address outside per this many milliseconds: a tap opens
+ * one, and the screen it opens covers the page; the clicks a script fires on the back of a tap are
+ * dropped, not queued.
+ */
+export const PAGE_ACTION_INTERVAL_MS = 1000;
+/** Failed launches a page causes that reach error reporting; later ones go to the developer log. */
+export const MAX_REPORTED_LAUNCH_FAILURES = 3;
 
 /** Handed to the platform, which picks the outside application. The resolved scheme is lower-case. */
 const OUTSIDE_PREFIXES = ['http:', 'https:', 'sms:', 'mailto:', 'market://', 'tel:'];
 /** The spelling a parsed address has: the parser lower-cases the scheme. */
 const PARSED_INTERNAL_SCHEME = 'quorvexv3://';
 
+/**
+ * One router per custom page. Screens it opens and addresses it hands outside are the page's doing
+ * and bounded: without a gesture of the user's they are refused (as a web view refuses a window a
+ * script opens on its own), and past one per `PAGE_ACTION_INTERVAL_MS` they are coalesced into the
+ * first; either way the navigation is cancelled.
+ */
 export function createPageLinkRouter(deps: PageLinkRouterDeps): PageLinkRouter {
-  return async ({ written, url, isAppContent }) => {
+  const now = deps.now ?? (() => performance.now());
+  let lastAction = Number.NEGATIVE_INFINITY;
+  let reportedFailures = 0;
+  /** Whether the page may act now; a refusal is a line of the developer log. */
+  const mayAct = (byUser: boolean, what: string): boolean => {
+    if (!byUser) {
+      deps.log(`A custom page tried to ${what} without a tap: refused`);
+      return false;
+    }
+    if (now() - lastAction < PAGE_ACTION_INTERVAL_MS) return false;
+    lastAction = now();
+    return true;
+  };
+
+  return async ({ written, url, isAppContent, isAppOrigin, byUser }) => {
     if (url === undefined && written === undefined) return 'allow';
     const asWritten = written === undefined ? undefined : trimAsBrowser(written);
     const internal = internalLinkOf(asWritten, url);
@@ -34,7 +65,7 @@ export function createPageLinkRouter(deps: PageLinkRouterDeps): PageLinkRouter {
       try {
         const target = findRouteEntry(deps.config(), `/${internal.split('://')[1]}`);
         // Started, not awaited: the web view stays on its document while the screen opens.
-        if (target) void deps.openScreen(target.screen);
+        if (target && mayAct(byUser, `open ${target.screen.route}`)) void deps.openScreen(target.screen);
         return 'cancel';
       } catch (error) {
         deps.log(String(error));
@@ -42,9 +73,17 @@ export function createPageLinkRouter(deps: PageLinkRouterDeps): PageLinkRouter {
       }
     }
     if (isAppContent || url === undefined) return 'allow';
+    // The app's own page and code are no page to show, nor an outside address to open in a tab,
+    // where they would run beside the app with a page's choice of address.
+    if (isAppOrigin) return 'cancel';
     if (OUTSIDE_PREFIXES.some((prefix) => url.startsWith(prefix))) {
-      // Started and left: a refusal travels, unhandled, to the app's error path.
-      void deps.launch(launchText(asWritten, url));
+      const text = launchText(asWritten, url);
+      if (!mayAct(byUser, 'open an outside address')) return 'cancel';
+      // Started and left: a refusal travels, unhandled, to the app's error path, a few times a page.
+      void deps.launch(text).catch((error: unknown) => {
+        if (++reportedFailures <= MAX_REPORTED_LAUNCH_FAILURES) throw error;
+        deps.log(String(error));
+      });
       return 'cancel';
     }
     // Other documents and schemes (about:, data:, file:, javascript:, …): the web view decides.

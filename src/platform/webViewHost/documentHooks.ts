@@ -31,6 +31,12 @@ export interface DocumentSteering {
 const XLINK = 'http://www.w3.org/1999/xlink';
 
 /**
+ * The longest address a view takes from a page (a navigation, a history entry): far above any link's,
+ * and low enough that a page cannot fill the app's memory with the history it keeps.
+ */
+export const MAX_ADDRESS_LENGTH = 64 * 1024;
+
+/**
  * Hooks one of the page's documents, as a native web view's navigation delegate sees the page: link
  * clicks and form submissions are caught in the document, script navigations through the Navigation
  * API's `navigate` event, and the page's history calls move the web view's history instead of the
@@ -161,7 +167,14 @@ function navigationRequest(
   url: URL | undefined,
   assetRoot: string,
 ): WebViewNavigationRequest {
-  return { written, url: url?.href, isAppContent: url !== undefined && isAppContentUrl(url.href, assetRoot) };
+  // What the address is, and whether a user asked for it, only the app can tell: it asks again.
+  return {
+    written,
+    url: url?.href,
+    isAppContent: url !== undefined && isAppContentUrl(url.href, assetRoot),
+    isAppOrigin: false,
+    byUser: false,
+  };
 }
 
 /**
@@ -176,8 +189,14 @@ export function isAppContentUrl(url: string, assetRoot: string): boolean {
   if (!target || !root || !sameOrigin(target, root) || !target.pathname.startsWith(root.pathname)) {
     return false;
   }
-  const path = target.pathname.slice(root.pathname.length);
-  if (path === '' || path === 'index.html' || path === HOST_PAGE) return false;
+  let path: string;
+  try {
+    // As the server reads it: `/%69ndex.html` is the app's page too.
+    path = decodeURIComponent(target.pathname.slice(root.pathname.length));
+  } catch {
+    return false;
+  }
+  if (path === '' || path === 'index.html' || path === HOST_PAGE || path.endsWith('/')) return false;
   return !path.startsWith('assets/') || path.endsWith('.html');
 }
 

@@ -49,17 +49,21 @@ function serve(port: MessagePort, init: Extract<ToHost, { kind: 'init' }>) {
     }),
   });
 
-  const answer = (call: ControllerCall): Promise<unknown> => {
+  // A load or a move is answered once started: the app gives the host a moment only, and the page
+  // may take longer to load than that.
+  const answer = async (call: ControllerCall): Promise<unknown> => {
     const { controller } = steering;
     switch (call.method) {
       case 'loadAsset':
-        return controller.loadAsset(call.path);
+        void controller.loadAsset(call.path);
+        return undefined;
       case 'currentUrl':
         return controller.currentUrl();
       case 'canGoBackOrForward':
         return controller.canGoBackOrForward(call.steps);
       case 'goBackOrForward':
-        return controller.goBackOrForward(call.steps);
+        void controller.goBackOrForward(call.steps);
+        return undefined;
     }
   };
 

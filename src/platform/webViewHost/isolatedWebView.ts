@@ -1,11 +1,12 @@
-import type {
-  WebView,
-  WebViewController,
-  WebViewNavigationRequest,
-  WebViewOptions,
-  WebViewPort,
+import {
+  type WebView,
+  type WebViewController,
+  type WebViewNavigationRequest,
+  WebViewNoAnswerError,
+  type WebViewOptions,
+  type WebViewPort,
 } from '../ports';
-import { isAppContentUrl, parse, sameOrigin } from './documentHooks';
+import { isAppContentUrl, MAX_ADDRESS_LENGTH, parse, sameOrigin } from './documentHooks';
 import { hiddenHostFrame } from './hiddenHostFrame';
 import { steerPage } from './pageSteering';
 import {
@@ -39,6 +40,12 @@ const PAGE_SANDBOX = 'allow-scripts allow-same-origin allow-forms';
 const OPAQUE_PAGE_SANDBOX = 'allow-scripts allow-forms';
 const ALLOW = 'autoplay; picture-in-picture; geolocation';
 
+/**
+ * How long the host has to answer a controller call before the app goes on without it: a back goes
+ * through three calls, and must leave a page within a second whatever its host does.
+ */
+export const CONTROLLER_CALL_TIMEOUT_MS = 300;
+
 export interface IsolatedWebViewDeps {
   /** The origin (and base path) the app's content files and the web view host are served from. */
   readonly contentRoot: () => string;
@@ -57,14 +64,22 @@ let views = 0;
  */
 export function createIsolatedWebView(deps: IsolatedWebViewDeps): WebViewPort {
   return {
+    contentAddress: (path) => new URL(path, deps.contentRoot()).href,
     create: (container, options) => {
       const contentRoot = deps.contentRoot();
-      const app = new URL(container.ownerDocument.location.href);
-      return sameOrigin(new URL(contentRoot), app)
-        ? createOwnOriginView(container, options, contentRoot)
-        : createHostedView(container, options, contentRoot);
+      const origins: Origins = { contentRoot, app: new URL(container.ownerDocument.location.href) };
+      return sameOrigin(new URL(contentRoot), origins.app)
+        ? createOwnOriginView(container, options, origins)
+        : createHostedView(container, options, origins);
     },
   };
+}
+
+interface Origins {
+  /** Where the content files are served from (origin and base path). */
+  readonly contentRoot: string;
+  /** The app's own page. */
+  readonly app: URL;
 }
 
 function pageFrame(doc: Document, options: WebViewOptions, sandbox: string, src?: string) {
@@ -85,35 +100,62 @@ function pageFrame(doc: Document, options: WebViewOptions, sandbox: string, src?
 }
 
 /**
- * Only addresses a web page could be shown at: the request comes from the page's side, which a page
- * can make say anything, so it is worth no more than the page navigating itself.
+ * The address the page's frame may be sent to, if any: one of the content files, or a web page of
+ * another site. Never the app's own origin, nor the content origin's machinery (the host, the build's
+ * code), nor `about:` (a document the app navigates there would be the app's), `data:`, `blob:`,
+ * `javascript:` or another scheme. The request comes from the page's side, which a page can make say
+ * anything, so it is worth no more than the page navigating itself.
  */
-function navigatePage(page: HTMLIFrameElement, url: string, contentRoot: string) {
+export function frameTarget(url: string, origins: Origins): string | undefined {
   const target = parse(url);
-  const allowed = ['http:', 'https:', 'about:', 'data:', 'blob:', new URL(contentRoot).protocol];
-  if (!target || !allowed.includes(target.protocol)) return;
+  if (!target || target.href.length > MAX_ADDRESS_LENGTH) return undefined;
+  if (sameOrigin(target, new URL(origins.contentRoot))) {
+    return isAppContentUrl(target.href, origins.contentRoot) ? target.href : undefined;
+  }
+  if (sameOrigin(target, origins.app)) return undefined;
+  return target.protocol === 'http:' || target.protocol === 'https:' ? target.href : undefined;
+}
+
+function navigatePage(page: HTMLIFrameElement, url: string, origins: Origins) {
+  const target = frameTarget(url, origins);
   // A parent may replace its child's document across origins, and replacing adds no history entry.
-  page.contentWindow?.location.replace(target.href);
+  if (target) page.contentWindow?.location.replace(target);
 }
 
 /**
- * A navigation request as the app sees it, whatever the page's side claimed: whether an address is
- * the app's content is decided here, on the address alone.
+ * A navigation request as the app sees it, whatever the page's side claimed: what an address is,
+ * is decided here on the address alone, and whether the user asked for it on the app's own window,
+ * which a tap inside the page's frame activates too and a page's script cannot.
  */
-function trusted(raw: unknown, contentRoot: string): WebViewNavigationRequest | undefined {
+function trusted(raw: unknown, origins: Origins, win: Window): WebViewNavigationRequest | undefined {
   if (typeof raw !== 'object' || raw === null) return undefined;
   const { written, url } = raw as Record<string, unknown>;
-  if (written !== undefined && typeof written !== 'string') return undefined;
-  if (url !== undefined && typeof url !== 'string') return undefined;
-  return { written, url, isAppContent: url !== undefined && isAppContentUrl(url, contentRoot) };
+  if (written !== undefined && (typeof written !== 'string' || written.length > MAX_ADDRESS_LENGTH))
+    return undefined;
+  if (url !== undefined && (typeof url !== 'string' || url.length > MAX_ADDRESS_LENGTH)) return undefined;
+  const target = url === undefined ? undefined : parse(url);
+  const isAppContent = target !== undefined && isAppContentUrl(target.href, origins.contentRoot);
+  const ownOrigin =
+    target !== undefined &&
+    (sameOrigin(target, new URL(origins.contentRoot)) || sameOrigin(target, origins.app));
+  return { written, url, isAppContent, isAppOrigin: ownOrigin && !isAppContent, byUser: hasUserGesture(win) };
+}
+
+/** Without the User Activation API (Safari before 16.4) nothing tells, and every request counts as the user's. */
+function hasUserGesture(win: Window): boolean {
+  const activation = (win.navigator as Navigator & { userActivation?: { readonly isActive: boolean } })
+    .userActivation;
+  return activation ? activation.isActive : true;
 }
 
 async function decide(options: WebViewOptions, request: WebViewNavigationRequest) {
   return options.onNavigationRequest ? await options.onNavigationRequest(request) : 'allow';
 }
 
-function createHostedView(container: HTMLElement, options: WebViewOptions, contentRoot: string): WebView {
+function createHostedView(container: HTMLElement, options: WebViewOptions, origins: Origins): WebView {
+  const { contentRoot } = origins;
   const doc = container.ownerDocument;
+  const win = doc.defaultView as Window;
   // Not `URL.origin`, which is "null" for a scheme of the app's own (capacitor: on iOS).
   const root = new URL(contentRoot);
   const contentOrigin = `${root.protocol}//${root.host}`;
@@ -130,18 +172,30 @@ function createHostedView(container: HTMLElement, options: WebViewOptions, conte
   const send = (message: ToHost) => {
     if (!destroyed) port.postMessage(message);
   };
-  const call = <T>(request: ControllerCall): Promise<T> =>
-    new Promise((resolve) => {
+  /** The host's answer, or a WebViewNoAnswerError once it is overdue (a host that never loaded, or was silenced). */
+  const call = (request: ControllerCall): Promise<unknown> =>
+    new Promise((resolve, reject) => {
       const id = ++nextId;
-      replies.set(id, resolve as (value: unknown) => void);
+      const overdue = setTimeout(() => {
+        replies.delete(id);
+        reject(new WebViewNoAnswerError(request.method));
+      }, CONTROLLER_CALL_TIMEOUT_MS);
+      replies.set(id, (value) => {
+        clearTimeout(overdue);
+        resolve(value);
+      });
       send({ kind: 'call', id, call: request });
     });
 
+  // The answers are the host's, so of the types the app expects and nothing more.
   const controller: WebViewController = {
-    loadAsset: (path) => call({ method: 'loadAsset', path }),
-    currentUrl: () => call({ method: 'currentUrl' }),
-    canGoBackOrForward: (steps) => call({ method: 'canGoBackOrForward', steps }),
-    goBackOrForward: (steps) => call({ method: 'goBackOrForward', steps }),
+    loadAsset: async (path) => void (await call({ method: 'loadAsset', path })),
+    currentUrl: async () => {
+      const url = await call({ method: 'currentUrl' });
+      return typeof url === 'string' ? url : undefined;
+    },
+    canGoBackOrForward: async (steps) => (await call({ method: 'canGoBackOrForward', steps })) === true,
+    goBackOrForward: async (steps) => void (await call({ method: 'goBackOrForward', steps })),
   };
 
   port.onmessage = async (event: MessageEvent<FromHost>) => {
@@ -151,13 +205,13 @@ function createHostedView(container: HTMLElement, options: WebViewOptions, conte
       replies.get(message.id)?.(message.value);
       replies.delete(message.id);
     } else if (message.kind === 'navigation-request') {
-      const request = trusted(message.request, contentRoot);
+      const request = trusted(message.request, origins, win);
       const answer = request ? await decide(options, request) : 'cancel';
       send({ kind: 'decision', id: message.id, answer });
     } else if (message.kind === 'load-error' && typeof message.url === 'string') {
       options.onLoadError?.(controller, message.url);
     } else if (message.kind === 'navigate-frame' && typeof message.url === 'string') {
-      navigatePage(page, message.url, contentRoot);
+      navigatePage(page, message.url, origins);
     }
   };
 
@@ -196,7 +250,8 @@ function createHostedView(container: HTMLElement, options: WebViewOptions, conte
  * Content on the app's own origin, in a frame of an opaque origin: the history is kept here, and each
  * document, hooked by its own bridge script, reports to this window what the page starts.
  */
-function createOwnOriginView(container: HTMLElement, options: WebViewOptions, contentRoot: string): WebView {
+function createOwnOriginView(container: HTMLElement, options: WebViewOptions, origins: Origins): WebView {
+  const { contentRoot } = origins;
   const win = container.ownerDocument.defaultView as Window;
   const root = new URL(contentRoot);
   let destroyed = false;
@@ -211,7 +266,7 @@ function createOwnOriginView(container: HTMLElement, options: WebViewOptions, co
     fetch: win.fetch.bind(win),
     onLoadError: (url) => options.onLoadError?.(steering.controller, url),
     ...(options.onNavigationRequest && { onNavigationRequest: options.onNavigationRequest }),
-    navigateFrame: (url) => navigatePage(page, url, contentRoot),
+    navigateFrame: (url) => navigatePage(page, url, origins),
   });
 
   const answer = (message: ToPage) => page.contentWindow?.postMessage(message, '*');
@@ -224,12 +279,12 @@ function createOwnOriginView(container: HTMLElement, options: WebViewOptions, co
         if (onContentOrigin(message.url)) steering.documentShown(message.url);
         break;
       case 'page-open': {
-        const request = trusted(message.request, contentRoot);
+        const request = trusted(message.request, origins, win);
         if (request) steering.open(request, how(message.how));
         break;
       }
       case 'page-ask': {
-        const request = trusted(message.request, contentRoot);
+        const request = trusted(message.request, origins, win);
         const id = message.id;
         if (!request || typeof id !== 'number') break;
         void steering.allows(request).then((allowed) => answer({ kind: 'page-answer', id, allowed }));

@@ -4,9 +4,10 @@ import type { WebView, WebViewPort } from '../ports';
  * A web view port whose code is loaded with the first view: custom pages are no part of start-up.
  * A view destroyed before the code arrived is never created.
  */
-export function lazyWebViewPort(load: () => Promise<WebViewPort>): WebViewPort {
+export function lazyWebViewPort(load: () => Promise<WebViewPort>, contentRoot: () => string): WebViewPort {
   let port: Promise<WebViewPort> | undefined;
   return {
+    contentAddress: (path) => new URL(path, contentRoot()).href,
     create(container, options) {
       port ??= load();
       let view: WebView | undefined;

@@ -8,11 +8,15 @@ import {
   type DocumentSteering,
   type HistoryMove,
   hookDocument,
+  MAX_ADDRESS_LENGTH,
   parse,
   resolve,
   sameOrigin,
 } from './documentHooks';
 import { BLANK_PAGE } from './protocol';
+
+/** As many history entries as Chromium keeps for a tab; the oldest go first. */
+export const MAX_HISTORY_ENTRIES = 50;
 
 /** How long a load is watched for its new document before the frame's load event takes over. */
 const WATCH_TICKS = 300;
@@ -87,17 +91,24 @@ export function steerPage(options: SteeringOptions): Steering {
     goBackOrForward: (steps) => move(steps),
   };
 
+  /** A page's history calls say what to keep here: bounded, whatever it says and however often. */
   function record(url: string, how: HistoryMove) {
+    if (url.length > MAX_ADDRESS_LENGTH) return;
     if (how === 'push' || index < 0) {
       entries.splice(index + 1, entries.length, url);
+      if (entries.length > MAX_HISTORY_ENTRIES) entries.splice(0, entries.length - MAX_HISTORY_ENTRIES);
       index = entries.length - 1;
     } else {
       entries[index] = url;
     }
   }
 
-  /** The entry is recorded at once, so a failed address lies in the history behind its error page. */
+  /**
+   * The entry is recorded at once, so a failed address lies in the history behind its error page. An
+   * address too long to keep is not loaded at all, as a browser drops one past its own limit.
+   */
   async function show(url: string, how: HistoryMove | 'traverse'): Promise<void> {
+    if (url.length > MAX_ADDRESS_LENGTH) return;
     if (how !== 'traverse') record(url, how);
     const load = ++loads;
     const ok = await canLoad(url);
@@ -123,9 +134,9 @@ export function steerPage(options: SteeringOptions): Steering {
     } catch {
       return false;
     }
-    // about:, data: and blob: documents load in the page's frame, which is as isolated as the page.
-    if (url.protocol === 'about:' || url.protocol === 'data:' || url.protocol === 'blob:') return true;
-    // A frame shows no other scheme (an app's own, file:, …): a web view reports those as load errors.
+    // The frame shows content files and web pages only: an about: document the app sent it to would
+    // be the app's, and data:, blob:, an app's own scheme or file: are load errors, as in a web view
+    // that shows no such documents.
     if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
     try {
       // Another site's answer cannot be read: only a network failure shows, as in a web view.
