@@ -136,9 +136,12 @@ test('a terms page that cannot be loaded shows the web error page', async ({ pag
   await page.route(about.termsAddress, (route) => route.abort('internetdisconnected'));
   await openAbout(page);
   await page.getByRole('button', { name: 'Terms & Conditions' }).click();
+  // A content file, so from the content origin, the port above the app's.
+  const contentOrigin = new URL(page.url());
+  contentOrigin.port = String(Number(contentOrigin.port) + 1);
   await expect(page.locator('iframe[title="Terms & Conditions"]')).toHaveAttribute(
     'src',
-    '/assets/error_page.html',
+    new URL('/assets/error_page.html', contentOrigin).href,
   );
   await expect(page.frameLocator('iframe[title="Terms & Conditions"]').locator('body')).toContainText(
     /connection/i,

@@ -35,9 +35,9 @@ test('the app bar back arrow and the browser back button share one path', async 
 });
 
 test('back on the only page leaves the app for the page before it', async ({ page }) => {
-  await page.goto('/assets/error_page.html'); // any page of the site visited before the app
+  await page.goto('/manifest.webmanifest'); // any page of the site visited before the app
   await page.goto('/');
   await expect(page.getByRole('heading', { name: START_SCREEN_HEADING })).toBeVisible();
   await page.goBack();
-  await expect(page).toHaveURL(/\/assets\/error_page\.html$/);
+  await expect(page).toHaveURL(/\/manifest\.webmanifest$/);
 });

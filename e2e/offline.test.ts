@@ -44,12 +44,14 @@ function appFolder(name: string, revised: boolean): string {
 }
 
 function build(name: string, appDir: string, contentOrigin?: string): string {
+  // A build that names its content origin names the app's too, which alone may frame its pages.
+  const origins = contentOrigin && contentOrigin !== 'self' ? { CONTENT_ORIGIN: contentOrigin, APP_ORIGIN: APP } : contentOrigin ? { CONTENT_ORIGIN: contentOrigin } : {};
   const outDir = join(WORK, `build-${name}`);
   execFileSync(
     'npx',
     ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'],
     {
-      env: { ...process.env, APP_DIR: appDir, ...(contentOrigin && { CONTENT_ORIGIN: contentOrigin }) },
+      env: { ...process.env, APP_DIR: appDir, ...origins },
       stdio: 'inherit',
     },
   );

@@ -83,6 +83,8 @@ export interface OriginFiles {
   readonly shipped: string[];
   /** Content files left out because a file of the build has their name. */
   readonly refused: string[];
+  /** Files of the build no origin serves: the web view host and its code, without a content origin. */
+  readonly unserved: string[];
 }
 
 const isDocument = (path: string) => /\.html?$/i.test(path);
@@ -106,8 +108,16 @@ export function originFiles(
   const appDocuments = [...built].filter((file) => isDocument(file) && file !== HOST_PAGE).sort();
 
   if (selfContained) {
-    const app = [...built].filter((file) => file !== HOST_PAGE && !hostOnly(bundle, appDocuments).has(file));
-    return { app: sorted([...app, ...shipped]), content: [], appDocuments, shipped, refused };
+    const unserved = hostOnly(bundle, appDocuments);
+    const app = [...built].filter((file) => !unserved.has(file));
+    return {
+      app: sorted([...app, ...shipped]),
+      content: [],
+      appDocuments,
+      shipped,
+      refused,
+      unserved: [...unserved],
+    };
   }
   const host = withMaps(bundle, closure(bundle, [HOST_PAGE]));
   const onlyHost = hostOnly(bundle, appDocuments);
@@ -115,7 +125,7 @@ export function originFiles(
   const namedFiles = new Set(named.map((text) => text.replace(/^\.?\//, '')));
   app.push(...shipped.filter((path) => namedFiles.has(path) && !isDocument(path)));
   const content = [...host, ...(built.has(PAGE_BRIDGE) ? [PAGE_BRIDGE] : []), ...shipped];
-  return { app: sorted(app), content: sorted(content), appDocuments, shipped, refused };
+  return { app: sorted(app), content: sorted(content), appDocuments, shipped, refused, unserved: [] };
 }
 
 /** The app folder's own top-level folders would be taken for the build's two. */
@@ -180,8 +190,8 @@ const NOSNIFF = { 'X-Content-Type-Options': 'nosniff' } as const;
  * - the app's own pages may not be framed at all;
  * - every other file of the app's origin opens as an inert document: an SVG image, say, runs no
  *   script there (CSP `sandbox`), and is not framed either;
- * - on a self-contained build, content files run in an opaque origin wherever they are opened, as in
- *   the app's page frame;
+ * - on a self-contained build, content documents run in an opaque origin wherever they are opened,
+ *   as in the app's page frame, and every other file runs no script;
  * - the content origin's files may be framed by the app and by one another only;
  * - each worker's script is fetched afresh (a CDN must not hold back a new build's worker);
  * - nothing is sniffed into another type than the one it is sent as.
@@ -198,8 +208,13 @@ export function headersFor(rules: HeaderRules, path: string): Record<string, str
   if (file === APP_WORKER) return { ...NOSNIFF, 'Cache-Control': 'no-cache' };
   if (rules.appDocuments.has(file))
     return { ...NOSNIFF, 'Content-Security-Policy': "frame-ancestors 'none'" };
-  if (rules.settings.selfContained && rules.contentFiles.has(file)) {
-    return { ...NOSNIFF, 'Content-Security-Policy': 'sandbox allow-scripts allow-forms' };
+  if (rules.settings.selfContained) {
+    // The page's frame shows content files too (a document, an image a page links to): no frame-ancestors.
+    const document = rules.contentFiles.has(file) && isDocument(file);
+    return {
+      ...NOSNIFF,
+      'Content-Security-Policy': document ? 'sandbox allow-scripts allow-forms' : 'sandbox',
+    };
   }
   return { ...NOSNIFF, 'Content-Security-Policy': "sandbox; frame-ancestors 'none'" };
 }
@@ -331,6 +346,7 @@ export function splitIntoFolders(outDir: string, files: OriginFiles, settings: O
   // A self-contained build has no content origin, so no worker of one.
   const dropped = [
     ...files.refused,
+    ...files.unserved,
     ...(settings.selfContained ? [CONTENT_WORKER, `${CONTENT_WORKER}.map`] : []),
   ];
   const placed = new Set([...app, ...content, ...dropped]);

@@ -4,6 +4,8 @@ import { HOST_PAGE } from './protocol';
 /** The part of the Navigation API used here; TypeScript's DOM library does not describe it yet. */
 interface NavigateEvent extends Event {
   readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
+  /** A click, a key or a form the user sent started it, not a script. */
+  readonly userInitiated?: boolean;
   readonly destination: { readonly url: string };
 }
 
@@ -56,7 +58,7 @@ export function hookDocument(page: Document, steering: DocumentSteering): void {
     if (!link) return;
     const href = link.getAttribute('href') ?? link.getAttributeNS(XLINK, 'href');
     if (href === null) return;
-    const request = navigationRequest(href, parse(href, link.baseURI), assetRoot);
+    const request = navigationRequest(href, parse(href, link.baseURI), assetRoot, click.isTrusted);
     if (request.url?.startsWith('javascript:')) return; // runs a script, loads nothing
     click.preventDefault();
     steering.open(request, 'push');
@@ -81,16 +83,18 @@ export function hookDocument(page: Document, steering: DocumentSteering): void {
         }
         url.search = query.toString();
       }
-      steering.open(navigationRequest(written, url, assetRoot), 'push');
+      steering.open(navigationRequest(written, url, assetRoot, submit.isTrusted), 'push');
       return;
     }
     // A POST cannot be sent by replacing the frame's location: once allowed, the browser sends it,
     // and its answer becomes the next entry of the web view but also leaves one in the tab's history.
-    void steering.allows(navigationRequest(written, parse(action), assetRoot)).then((allowed) => {
-      if (!allowed) return;
-      submitting = action;
-      form.submit();
-    });
+    void steering
+      .allows(navigationRequest(written, parse(action), assetRoot, submit.isTrusted))
+      .then((allowed) => {
+        if (!allowed) return;
+        submitting = action;
+        form.submit();
+      });
   }
 
   function onNavigate(event: Event) {
@@ -107,7 +111,7 @@ export function hookDocument(page: Document, steering: DocumentSteering): void {
     if (!navigate.cancelable) return;
     navigate.preventDefault();
     steering.open(
-      navigationRequest(undefined, parse(url), assetRoot),
+      navigationRequest(undefined, parse(url), assetRoot, navigate.userInitiated === true),
       navigate.navigationType === 'replace' ? 'replace' : 'push',
     );
   }
@@ -159,21 +163,25 @@ function methodOf(value: string | null | undefined): 'get' | 'post' | 'dialog' {
 }
 
 /**
- * What the navigation handler is asked: the target as the page wrote it, when it wrote one, and the
- * address the frame would open, parsed as the browser parses it (blanks dropped, scheme lower-cased).
+ * What the navigation handler is asked: the target as the page wrote it, when it wrote one, the
+ * address the frame would open, parsed as the browser parses it (blanks dropped, scheme lower-cased),
+ * and whether the user started it.
  */
 function navigationRequest(
   written: string | undefined,
   url: URL | undefined,
   assetRoot: string,
+  byUser: boolean,
 ): WebViewNavigationRequest {
-  // What the address is, and whether a user asked for it, only the app can tell: it asks again.
+  // What the address is only the app can tell, and whether a user asked for it the app checks too:
+  // the document's word (an event's `isTrusted`) stops a script's `link.click()`, the app's own
+  // window the rest, since a page may speak for its document.
   return {
     written,
     url: url?.href,
     isAppContent: url !== undefined && isAppContentUrl(url.href, assetRoot),
     isAppOrigin: false,
-    byUser: false,
+    byUser,
   };
 }
 

@@ -37,6 +37,20 @@ function serve(port: MessagePort, init: Extract<ToHost, { kind: 'init' }>) {
       return (frame as Window | undefined) ?? null;
     },
     initial: init.initial,
+    // A tap in the page's frame activates that frame, not this sibling of it.
+    userActivated: () => {
+      try {
+        const page = (window.parent as Window & Record<string, unknown>).frames[init.pageFrame as never] as
+          | Window
+          | undefined;
+        return (
+          (page?.navigator as Navigator & { userActivation?: { isActive: boolean } })?.userActivation
+            ?.isActive ?? true
+        );
+      } catch {
+        return true; // another site's page
+      }
+    },
     onLoadError: (url) => send({ kind: 'load-error', url }),
     navigateFrame: (url) => send({ kind: 'navigate-frame', url }),
     ...(init.asks && {

@@ -45,6 +45,12 @@ const ALLOW = 'autoplay; picture-in-picture; geolocation';
  * through three calls, and must leave a page within a second whatever its host does.
  */
 export const CONTROLLER_CALL_TIMEOUT_MS = 300;
+/**
+ * Backs the host may keep for its page without the page's frame loading a document: a host that
+ * says it moved but does not cannot hold the user for more. (A move to a fragment loads nothing, so
+ * this is not one.)
+ */
+export const MAX_BACKS_WITHOUT_LOAD = 3;
 
 export interface IsolatedWebViewDeps {
   /** The origin (and base path) the app's content files and the web view host are served from. */
@@ -124,12 +130,13 @@ function navigatePage(page: HTMLIFrameElement, url: string, origins: Origins) {
 
 /**
  * A navigation request as the app sees it, whatever the page's side claimed: what an address is,
- * is decided here on the address alone, and whether the user asked for it on the app's own window,
- * which a tap inside the page's frame activates too and a page's script cannot.
+ * is decided here on the address alone. That the user asked for it the page's side must say (its
+ * event was a real one) and the app's own window must confirm: a tap inside the page's frame
+ * activates the app's window too, a page's script cannot.
  */
 function trusted(raw: unknown, origins: Origins, win: Window): WebViewNavigationRequest | undefined {
   if (typeof raw !== 'object' || raw === null) return undefined;
-  const { written, url } = raw as Record<string, unknown>;
+  const { written, url, byUser } = raw as Record<string, unknown>;
   if (written !== undefined && (typeof written !== 'string' || written.length > MAX_ADDRESS_LENGTH))
     return undefined;
   if (url !== undefined && (typeof url !== 'string' || url.length > MAX_ADDRESS_LENGTH)) return undefined;
@@ -138,7 +145,13 @@ function trusted(raw: unknown, origins: Origins, win: Window): WebViewNavigation
   const ownOrigin =
     target !== undefined &&
     (sameOrigin(target, new URL(origins.contentRoot)) || sameOrigin(target, origins.app));
-  return { written, url, isAppContent, isAppOrigin: ownOrigin && !isAppContent, byUser: hasUserGesture(win) };
+  return {
+    written,
+    url,
+    isAppContent,
+    isAppOrigin: ownOrigin && !isAppContent,
+    byUser: byUser === true && hasUserGesture(win),
+  };
 }
 
 /** Without the User Activation API (Safari before 16.4) nothing tells, and every request counts as the user's. */
@@ -187,6 +200,7 @@ function createHostedView(container: HTMLElement, options: WebViewOptions, origi
       send({ kind: 'call', id, call: request });
     });
 
+  let backsWithoutLoad = 0;
   // The answers are the host's, so of the types the app expects and nothing more.
   const controller: WebViewController = {
     loadAsset: async (path) => void (await call({ method: 'loadAsset', path })),
@@ -194,8 +208,14 @@ function createHostedView(container: HTMLElement, options: WebViewOptions, origi
       const url = await call({ method: 'currentUrl' });
       return typeof url === 'string' ? url : undefined;
     },
-    canGoBackOrForward: async (steps) => (await call({ method: 'canGoBackOrForward', steps })) === true,
-    goBackOrForward: async (steps) => void (await call({ method: 'goBackOrForward', steps })),
+    canGoBackOrForward: async (steps) => {
+      if (steps < 0 && backsWithoutLoad >= MAX_BACKS_WITHOUT_LOAD) return false;
+      return (await call({ method: 'canGoBackOrForward', steps })) === true;
+    },
+    goBackOrForward: async (steps) => {
+      if (steps < 0) backsWithoutLoad++;
+      await call({ method: 'goBackOrForward', steps });
+    },
   };
 
   port.onmessage = async (event: MessageEvent<FromHost>) => {
@@ -215,7 +235,10 @@ function createHostedView(container: HTMLElement, options: WebViewOptions, origi
     }
   };
 
-  page.addEventListener('load', () => send({ kind: 'frame-load' }));
+  page.addEventListener('load', () => {
+    backsWithoutLoad = 0;
+    send({ kind: 'frame-load' });
+  });
   hostFrame.addEventListener(
     'load',
     () => {
@@ -256,8 +279,12 @@ function createOwnOriginView(container: HTMLElement, options: WebViewOptions, or
   const root = new URL(contentRoot);
   let destroyed = false;
   const page = pageFrame(container.ownerDocument, options, OPAQUE_PAGE_SANDBOX);
+  // A document of the page's says where it is: only a content document is worth keeping.
   const onContentOrigin = (url: unknown): url is string =>
-    typeof url === 'string' && parse(url) !== undefined && sameOrigin(new URL(url), root);
+    typeof url === 'string' &&
+    parse(url) !== undefined &&
+    sameOrigin(new URL(url), root) &&
+    isAppContentUrl(url, contentRoot);
   const how = (value: unknown) => (value === 'replace' ? 'replace' : 'push');
 
   const steering = steerPage({
@@ -267,6 +294,8 @@ function createOwnOriginView(container: HTMLElement, options: WebViewOptions, or
     onLoadError: (url) => options.onLoadError?.(steering.controller, url),
     ...(options.onNavigationRequest && { onNavigationRequest: options.onNavigationRequest }),
     navigateFrame: (url) => navigatePage(page, url, origins),
+    // A tap in the page's frame activates this window too.
+    userActivated: () => hasUserGesture(win),
   });
 
   const answer = (message: ToPage) => page.contentWindow?.postMessage(message, '*');

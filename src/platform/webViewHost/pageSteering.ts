@@ -41,6 +41,11 @@ export interface SteeringOptions {
    * it, each document hooks itself and says where it is (`documentShown`).
    */
   readonly pageWindow?: () => Window | null;
+  /**
+   * Whether a gesture of the user's came just now, as far as the steering can tell (without one, it
+   * cannot, and counts every navigation as the user's).
+   */
+  readonly userActivated?: () => boolean;
 }
 
 export interface Steering extends DocumentSteering {
@@ -71,8 +76,14 @@ export function steerPage(options: SteeringOptions): Steering {
     }
   };
 
-  const entries: string[] = [];
+  /**
+   * The history. An entry the page left without a gesture of the user's (a redirect on load, a
+   * pushState from a timer) is skipped by back, as Chromium skips one: a page that sends itself on
+   * each time it is shown cannot keep the user from leaving it.
+   */
+  const entries: { url: string; leftUnasked: boolean }[] = [];
   let index = -1;
+  const userActivated = options.userActivated ?? (() => true);
   let loads = 0;
   let destroyed = false;
   /** The address we are sending the frame to: the `navigate` event of that load is ours. */
@@ -86,30 +97,45 @@ export function steerPage(options: SteeringOptions): Steering {
 
   const controller: WebViewController = {
     loadAsset: (path) => show(new URL(path, assetRoot).href, 'push'),
-    currentUrl: async () => entries[index],
-    canGoBackOrForward: async (steps) => index + steps >= 0 && index + steps < entries.length,
+    currentUrl: async () => entries[index]?.url,
+    canGoBackOrForward: async (steps) => {
+      const target = targetOf(steps);
+      return target >= 0 && target < entries.length;
+    },
     goBackOrForward: (steps) => move(steps),
   };
 
-  /** A page's history calls say what to keep here: bounded, whatever it says and however often. */
-  function record(url: string, how: HistoryMove) {
+  /**
+   * What the history keeps: bounded, whatever a page says and however often. `byPage`: the page
+   * started it, so without the user the entry it leaves is skipped by back.
+   */
+  function record(url: string, how: HistoryMove, byPage = false) {
     if (url.length > MAX_ADDRESS_LENGTH) return;
-    if (how === 'push' || index < 0) {
-      entries.splice(index + 1, entries.length, url);
+    const current = entries[index];
+    if (how === 'push' || !current) {
+      if (current && byPage && !userActivated()) current.leftUnasked = true;
+      entries.splice(index + 1, entries.length, { url, leftUnasked: false });
       if (entries.length > MAX_HISTORY_ENTRIES) entries.splice(0, entries.length - MAX_HISTORY_ENTRIES);
       index = entries.length - 1;
     } else {
-      entries[index] = url;
+      current.url = url;
     }
+  }
+
+  /** The entry `steps` away; back passes over the entries a page left on its own. */
+  function targetOf(steps: number): number {
+    let target = index + steps;
+    if (steps < 0) while (target >= 0 && entries[target]?.leftUnasked) target--;
+    return target;
   }
 
   /**
    * The entry is recorded at once, so a failed address lies in the history behind its error page. An
    * address too long to keep is not loaded at all, as a browser drops one past its own limit.
    */
-  async function show(url: string, how: HistoryMove | 'traverse'): Promise<void> {
+  async function show(url: string, how: HistoryMove | 'traverse', byPage = false): Promise<void> {
     if (url.length > MAX_ADDRESS_LENGTH) return;
-    if (how !== 'traverse') record(url, how);
+    if (how !== 'traverse') record(url, how, byPage);
     const load = ++loads;
     const ok = await canLoad(url);
     if (destroyed || load !== loads) return;
@@ -118,9 +144,10 @@ export function steerPage(options: SteeringOptions): Steering {
   }
 
   function move(steps: number): Promise<void> {
-    const url = entries[index + steps];
+    const target = targetOf(steps);
+    const url = entries[target]?.url;
     if (steps === 0 || url === undefined) return Promise.resolve();
-    index += steps;
+    index = target;
     return show(url, 'traverse');
   }
 
@@ -200,8 +227,8 @@ export function steerPage(options: SteeringOptions): Steering {
     if (expected !== undefined) {
       if (url !== expected) record(url, 'replace'); // redirected
       expected = undefined;
-    } else if (url !== entries[index]) {
-      record(url, 'push'); // a navigation that could not be asked about or stopped
+    } else if (url !== entries[index]?.url) {
+      record(url, 'push', true); // a navigation that could not be asked about or stopped
     }
   }
 
@@ -226,17 +253,17 @@ export function steerPage(options: SteeringOptions): Steering {
     /** An address the browser cannot parse loads nothing, as a click on such a link does. */
     open(request, how) {
       void allows(request).then((allowed) => {
-        if (allowed && request.url !== undefined) void show(request.url, how);
+        if (allowed && request.url !== undefined) void show(request.url, how, true);
       });
     },
     go(steps) {
-      const here = entries[index];
+      const here = entries[index]?.url;
       if (steps === 0 && here !== undefined) sendFrameTo(here);
       else void move(steps);
     },
     record(url, how) {
       shown = url;
-      record(url, how);
+      record(url, how, true);
     },
     sending: () => sending,
     destroy() {
