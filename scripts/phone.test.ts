@@ -1,13 +1,22 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { DOMParser, type Element } from '@xmldom/xmldom';
 import { parse as parsePlist } from 'plist';
 import sharp from 'sharp';
 import { preparePhoneProjects } from './phone';
-import { ADMOB_TEST_APP_IDS } from './phone/nativeProjects';
+import { ADMOB_TEST_APP_IDS, type NativeSettings, prepareAndroid } from './phone/nativeProjects';
 
 const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
 const SCHEMES = ['http', 'https', 'mailto', 'tel', 'sms', 'market'];
@@ -78,10 +87,18 @@ describe('npm run phone -- apps/demo', () => {
       expect(capacitor.server).not.toHaveProperty('allowNavigation');
       expect(capacitor.server).not.toHaveProperty('cleartext');
       expect(capacitor.android).not.toHaveProperty('allowMixedContent');
-      // The page Capacitor shows on a web view too old for the app ships with it.
-      expect(read(config, 'public', capacitor.server.errorPath)).toMatch(/Android System WebView/);
+      // Capacitor would hand its bridge to every frame, and the native clients drop what these use.
+      expect(capacitor.android).not.toHaveProperty('useLegacyBridge');
+      expect(capacitor.plugins?.CapacitorHttp?.enabled).toBeFalsy();
+      expect(capacitor.plugins?.CapacitorCookies?.enabled).toBeFalsy();
+      // The page Capacitor shows on a web view too old for the app ships with it, in the app's folder,
+      // which its path is relative to on both platforms.
+      expect(read(config, 'public/app', capacitor.server.errorPath)).toMatch(/Android System WebView/);
+      // Each origin's files are in a folder of their own.
+      expect(read(config, 'public/app/index.html')).toMatch(/<div id="root">/);
+      expect(existsSync(join(config, 'public/content/web-view-host.html'))).toBe(true);
+      expect(existsSync(join(config, 'public/app/web-view-host.html'))).toBe(false);
     }
-    expect(read(android, 'assets/public/index.html')).toMatch(/<div id="root">/);
     // The plug-ins are synced into both projects.
     expect(read(out, 'android/capacitor.settings.gradle')).toMatch(/@capacitor-community\/admob/);
     expect(read(ios, 'CapApp-SPM/Package.swift')).toMatch(/SentryCapacitor/);
@@ -114,6 +131,40 @@ describe('npm run phone -- apps/demo', () => {
     );
   });
 
+  test('the Android app runs with the app’s web view client, installed by its activity', () => {
+    for (const name of ['OriginFiles.java', 'AppWebViewClient.java']) {
+      expect(read(android, 'java/contentapp/runtime', name)).toBe(read('native/android', name));
+    }
+    const activity = read(android, 'java/com/example/tidepools/MainActivity.java');
+    expect(activity).toBe(
+      read('native/android/MainActivity.java').replace(/^package [\w.]+;/m, 'package com.example.tidepools;'),
+    );
+    expect(activity).toMatch(/super\.onCreate\(savedInstanceState\);\s*AppWebViewClient\.install\(bridge\);/);
+  });
+
+  test('an activity someone has changed is not replaced', async () => {
+    const copy = join(work, 'changed-android');
+    cpSync(join(out, 'android'), copy, { recursive: true });
+    const file = join(copy, 'app/src/main/java/com/example/tidepools/MainActivity.java');
+    const changed = read(file).replace(
+      /^public class[\s\S]*$/m,
+      'public class MainActivity extends BridgeActivity {\n  // theirs\n}\n',
+    );
+    writeFileSync(file, changed);
+    const settings: NativeSettings = {
+      displayName: 'Tidepool Field Guide',
+      version: '1.0.0',
+      versionCode: 1004,
+      admobAppId: ADMOB_TEST_APP_IDS.android,
+      permissions: { android: [], iosUsage: {} },
+      iconFile: undefined,
+    };
+    await expect(prepareAndroid(copy, settings)).rejects.toThrow(
+      `${file}: not Capacitor's template activity`,
+    );
+    expect(read(file)).toBe(changed);
+  });
+
   test('Info.plist lists the query schemes and the AdMob app id', () => {
     const info = plistOf(ios, 'App/Info.plist');
     expect(info.LSApplicationQueriesSchemes).toEqual(SCHEMES);
@@ -121,8 +172,11 @@ describe('npm run phone -- apps/demo', () => {
     expect(info.SKAdNetworkItems).toEqual([{ SKAdNetworkIdentifier: 'cstr6suwn9.skadnetwork' }]);
   });
 
-  test('the iOS app runs in AppViewController, compiled into the app target', () => {
-    expect(read(ios, 'App/AppViewController.swift')).toBe(read('native/ios/AppViewController.swift'));
+  test('the iOS app runs in AppViewController, compiled into the app target with the origins’ files', () => {
+    for (const name of ['AppViewController.swift', 'OriginFiles.swift']) {
+      expect(read(ios, 'App', name)).toBe(read('native/ios', name));
+      expect(read(ios, 'App.xcodeproj/project.pbxproj')).toContain(`/* ${name} in Sources */`);
+    }
     expect(read(ios, 'App/SceneDelegate.swift')).toMatch(/rootViewController = AppViewController\(\)/);
     expect(read(ios, 'App/SceneDelegate.swift')).not.toMatch(/CAPBridgeViewController\(\)/);
     const [controller] = elements(xml(ios, 'App/Base.lproj/Main.storyboard'), 'viewController');
@@ -130,9 +184,6 @@ describe('npm run phone -- apps/demo', () => {
       'AppViewController',
       'App',
     ]);
-    expect(read(ios, 'App.xcodeproj/project.pbxproj')).toMatch(
-      /\/\* AppViewController\.swift in Sources \*\//,
-    );
   });
 
   test('no splash image: neither platform shows Capacitor’s', () => {

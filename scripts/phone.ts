@@ -76,7 +76,7 @@ export async function preparePhoneProjects(options: PhoneOptions): Promise<strin
     env,
     log,
   );
-  writeFileSync(join(out, 'www', START_ERROR_PAGE), START_ERROR_HTML);
+  writeFileSync(join(out, 'www', 'app', START_ERROR_PAGE), START_ERROR_HTML);
 
   const cli = join(ROOT, 'scripts/phone/capacitorCli.cjs');
   const exist = projectsExist(out);

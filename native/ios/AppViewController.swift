@@ -3,10 +3,44 @@ import WebKit
 
 /// The app's view controller, named by the iOS project's storyboard in place of
 /// CAPBridgeViewController. Custom pages run in frames of the app's web view, on an origin of their
-/// own; Capacitor gives its bridge script to the main frame only, but its message handler to the
-/// whole web view, and does not look at the frame a plug-in call comes from. Only the app's own
-/// page may call plug-ins.
+/// own: capacitor://content.localhost beside the app's capacitor://localhost. Capacitor serves any
+/// host of its scheme from one folder by path, gives its message handler to the whole web view, and
+/// does not look at the frame a plug-in call comes from. In front of both:
+/// - the web view's handler of the app's scheme is `OriginSchemeHandler`, which answers each origin
+///   from its own folder of public/ and refuses any other host;
+/// - only the app's own main frame, on the app's origin, may call plug-ins.
 class AppViewController: CAPBridgeViewController {
+    /// Capacitor's web view settings as they were before it added its scheme handler.
+    private var settings: WKWebViewConfiguration?
+    private var appURL: URL?
+
+    override func router() -> Router {
+        ChosenFileRouter()
+    }
+
+    override func webViewConfiguration(for instanceConfiguration: InstanceConfiguration) -> WKWebViewConfiguration {
+        let configuration = super.webViewConfiguration(for: instanceConfiguration)
+        // Capacitor adds its handler of the app's scheme to this configuration next, and a configuration
+        // takes one handler a scheme for good: the web view is made from a copy of it as it is now.
+        settings = configuration.copy() as? WKWebViewConfiguration
+        appURL = instanceConfiguration.localURL
+        return configuration
+    }
+
+    override func webView(with frame: CGRect, configuration: WKWebViewConfiguration) -> WKWebView {
+        guard let settings = settings,
+              let appURL = appURL,
+              let scheme = appURL.scheme,
+              let files = configuration.urlSchemeHandler(forURLScheme: scheme),
+              let origins = OriginFiles(appURL: appURL) else {
+            // Without it both origins would serve both folders: better no app than that.
+            fatalError("AppViewController: no Capacitor scheme handler to put OriginSchemeHandler in front of")
+        }
+        settings.userContentController = configuration.userContentController
+        settings.setURLSchemeHandler(OriginSchemeHandler(files: files, origins: origins), forURLScheme: scheme)
+        return super.webView(with: frame, configuration: settings)
+    }
+
     override func capacitorDidLoad() {
         super.capacitorDidLoad()
         guard let webView = webView,
@@ -15,6 +49,154 @@ class AppViewController: CAPBridgeViewController {
         let controller = webView.configuration.userContentController
         controller.removeScriptMessageHandler(forName: "bridge")
         controller.add(AppFrameOnly(handler: handler, appURL: appURL), name: "bridge")
+    }
+}
+
+extension OriginFiles {
+    /// The app's origin as Capacitor serves it, and the content origin beside it as the app computes
+    /// it: the same scheme, the host under "content.".
+    init?(appURL: URL) {
+        guard let scheme = appURL.scheme, let host = appURL.host else { return nil }
+        let authority = appURL.port.map { "\(host):\($0)" } ?? host
+        self.init(appScheme: scheme, appAuthority: authority, contentScheme: scheme, contentAuthority: "content.\(authority)")
+    }
+}
+
+/// Capacitor's router sends a path it sees no extension in to index.html; `OriginSchemeHandler` has
+/// chosen the file already, and the path it hands on is that file's.
+struct ChosenFileRouter: Router {
+    var basePath = ""
+
+    func route(for path: String) -> String {
+        basePath + path
+    }
+}
+
+/// The web view's handler of the app's scheme. Each request is answered through Capacitor's handler
+/// (which reads the file, ranges included) with the request's URL rewritten to the file chosen by
+/// `OriginFiles`; anything it does not choose a file for gets a 404 answer.
+final class OriginSchemeHandler: NSObject, WKURLSchemeHandler {
+    private let files: WKURLSchemeHandler
+    private let origins: OriginFiles
+    private var forwarded: [ObjectIdentifier: ForwardedSchemeTask] = [:]
+
+    init(files: WKURLSchemeHandler, origins: OriginFiles) {
+        self.files = files
+        self.origins = origins
+        super.init()
+    }
+
+    func webView(_ webView: WKWebView, start urlSchemeTask: WKURLSchemeTask) {
+        guard let url = urlSchemeTask.request.url,
+              let scheme = url.scheme,
+              let parts = OriginSchemeHandler.authorityAndPath(of: url),
+              case .serve(let file) = origins.answer(scheme: scheme, authority: parts.authority, encodedPath: parts.path),
+              let fileURL = OriginSchemeHandler.url(of: file, like: url) else {
+            OriginSchemeHandler.notFound(urlSchemeTask)
+            return
+        }
+        var request = urlSchemeTask.request
+        request.url = fileURL
+        let key = ObjectIdentifier(urlSchemeTask)
+        let task = ForwardedSchemeTask(task: urlSchemeTask, request: request) { [weak self] in
+            self?.forwarded[key] = nil
+        }
+        forwarded[key] = task
+        files.webView(webView, start: task)
+    }
+
+    func webView(_ webView: WKWebView, stop urlSchemeTask: WKURLSchemeTask) {
+        guard let task = forwarded.removeValue(forKey: ObjectIdentifier(urlSchemeTask)) else { return }
+        task.isStopped = true
+        files.webView(webView, stop: task)
+    }
+
+    /// The authority and the path as the URL has them, the path still encoded: URL's own accessors
+    /// decode the path and drop a slash at its end.
+    static func authorityAndPath(of url: URL) -> (authority: String, path: String)? {
+        let text = url.absoluteString
+        guard let start = text.range(of: "://") else { return nil }
+        let rest = text[start.upperBound...]
+        let pathStart = rest.firstIndex { $0 == "/" || $0 == "?" || $0 == "#" } ?? rest.endIndex
+        let pathEnd = rest[pathStart...].firstIndex { $0 == "?" || $0 == "#" } ?? rest.endIndex
+        return (String(rest[..<pathStart]), String(rest[pathStart..<pathEnd]))
+    }
+
+    /// `url` with the file's path, encoded, and without its query: Capacitor's handler reads the
+    /// decoded path, and its extension for the type.
+    static func url(of file: String, like url: URL) -> URL? {
+        guard var components = URLComponents(url: url, resolvingAgainstBaseURL: false) else { return nil }
+        var allowed = CharacterSet.urlPathAllowed
+        // Foundation's URL parsing still takes a ";" in a path for the start of parameters.
+        allowed.remove(charactersIn: ";")
+        guard let encoded = file.addingPercentEncoding(withAllowedCharacters: allowed) else { return nil }
+        components.percentEncodedPath = "/" + encoded
+        components.query = nil
+        components.fragment = nil
+        return components.url
+    }
+
+    static func notFound(_ task: WKURLSchemeTask) {
+        guard let url = task.request.url,
+              let response = HTTPURLResponse(url: url, statusCode: 404, httpVersion: nil,
+                                             headerFields: ["Content-Type": "text/plain", "Cache-Control": "no-cache"]) else {
+            task.didFailWithError(URLError(.fileDoesNotExist))
+            return
+        }
+        task.didReceive(response)
+        task.didReceive(Data())
+        task.didFinish()
+    }
+}
+
+/// The page's task as Capacitor's handler sees it: the request for the file chosen, and responses that
+/// go back to the page under the URL it asked for, which stays the document's.
+final class ForwardedSchemeTask: NSObject, WKURLSchemeTask {
+    let request: URLRequest
+    var isStopped = false
+    private let task: WKURLSchemeTask
+    private let ended: () -> Void
+
+    init(task: WKURLSchemeTask, request: URLRequest, ended: @escaping () -> Void) {
+        self.task = task
+        self.request = request
+        self.ended = ended
+        super.init()
+    }
+
+    func didReceive(_ response: URLResponse) {
+        // WebKit throws on any call to a task it has stopped.
+        guard !isStopped else { return }
+        task.didReceive(asAskedFor(response))
+    }
+
+    func didReceive(_ data: Data) {
+        guard !isStopped else { return }
+        task.didReceive(data)
+    }
+
+    func didFinish() {
+        guard !isStopped else { return }
+        task.didFinish()
+        ended()
+    }
+
+    func didFailWithError(_ error: Error) {
+        guard !isStopped else { return }
+        task.didFailWithError(error)
+        ended()
+    }
+
+    private func asAskedFor(_ response: URLResponse) -> URLResponse {
+        guard let url = task.request.url else { return response }
+        if let http = response as? HTTPURLResponse {
+            guard let same = HTTPURLResponse(url: url, statusCode: http.statusCode, httpVersion: nil,
+                                             headerFields: http.allHeaderFields as? [String: String]) else { return response }
+            return same
+        }
+        return URLResponse(url: url, mimeType: response.mimeType,
+                           expectedContentLength: Int(response.expectedContentLength),
+                           textEncodingName: response.textEncodingName)
     }
 }
 

@@ -1,10 +1,12 @@
 /**
  * What `npm run phone` writes into the Android and iOS projects after Capacitor has made and synced
  * them. Every step sets a value rather than adding to what is there, so a second run changes nothing.
- * XML, property lists and the Xcode project are edited through their parsers, never as text.
+ * XML, property lists and the Xcode project are edited through their parsers, never as text; source
+ * files are written whole, from native/.
  */
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { DOMParser, type Document, type Element, XMLSerializer } from '@xmldom/xmldom';
 import { build as buildPlist, parse as parsePlist } from 'plist';
 import sharp from 'sharp';
@@ -37,6 +39,10 @@ export interface NativeSettings {
 }
 
 const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
+
+/** The sources that go into the projects as they are (see native/README.md). */
+const NATIVE_DIR = fileURLToPath(new URL('../../native/', import.meta.url));
+const readNative = (path: string) => readFileSync(join(NATIVE_DIR, path), 'utf8');
 
 // ---- XML through the DOM ------------------------------------------------------------------------
 
@@ -105,8 +111,54 @@ export async function prepareAndroid(dir: string, settings: NativeSettings): Pro
     admob_app_id: settings.admobAppId,
   });
   writeVersion(join(dir, 'app/build.gradle'), settings);
+  installWebViewClient(join(main, 'java'));
   removeAndroidSplash(join(main, 'res'));
   if (settings.iconFile) await writeAndroidIcons(join(main, 'res'), settings.iconFile);
+}
+
+/** The app's web view client and the class it decides with, each in the package its source names. */
+const ANDROID_CLIENT_SOURCES = ['OriginFiles.java', 'AppWebViewClient.java'] as const;
+const JAVA_PACKAGE = /^package ([A-Za-z_][\w.]*);/m;
+const CAPACITOR_ACTIVITY =
+  /^import com\.getcapacitor\.BridgeActivity;\s*public class MainActivity extends BridgeActivity \{\s*\}$/;
+
+function javaPackage(source: string, file: string): string {
+  const name = JAVA_PACKAGE.exec(source)?.[1];
+  if (!name) throw new Error(`${file}: no package line`);
+  return name;
+}
+
+/**
+ * Copies the client's sources into the app module, and makes the activity install it: Capacitor's
+ * template activity, which the CLI has put under the app id's package, becomes native/android's
+ * MainActivity in that package. An activity that is neither Capacitor's nor ours is left alone, with
+ * an error: it holds someone's changes.
+ */
+function installWebViewClient(java: string): void {
+  for (const name of ANDROID_CLIENT_SOURCES) {
+    const source = readNative(`android/${name}`);
+    const folder = join(java, ...javaPackage(source, `native/android/${name}`).split('.'));
+    mkdirSync(folder, { recursive: true });
+    writeFileSync(join(folder, name), source);
+  }
+  const activities = (readdirSync(java, { recursive: true }) as string[]).filter(
+    (path) => basename(path) === 'MainActivity.java',
+  );
+  if (activities.length !== 1) {
+    throw new Error(
+      `${java}: expected one MainActivity.java, found ${activities.length} (has the template changed?)`,
+    );
+  }
+  const file = join(java, activities[0] as string);
+  const activity = readFileSync(file, 'utf8');
+  const ours = readNative('android/MainActivity.java');
+  const isOurs = activity.includes('AppWebViewClient.install(bridge)');
+  if (!isOurs && !CAPACITOR_ACTIVITY.test(activity.replace(JAVA_PACKAGE, '').trim())) {
+    throw new Error(
+      `${file}: not Capacitor's template activity, which this step replaces (has it been changed?)`,
+    );
+  }
+  writeFileSync(file, ours.replace(JAVA_PACKAGE, `package ${javaPackage(activity, file)};`));
 }
 
 function writeManifest(file: string, settings: NativeSettings): void {
@@ -251,15 +303,22 @@ async function writeAndroidIcons(res: string, iconFile: string): Promise<void> {
 
 // ---- iOS ----------------------------------------------------------------------------------------
 
-/** Edits the iOS project in `dir` (Capacitor's `ios/`); `appViewController` is its Swift source. */
+/** Swift sources of the app target beyond the template's, from native/ios/. */
+const IOS_SOURCES = ['AppViewController.swift', 'OriginFiles.swift'] as const;
+
+/**
+ * Edits the iOS project in `dir` (Capacitor's `ios/`). `appViewController` is the view controller's
+ * Swift source, native/ios's unless given.
+ */
 export async function prepareIos(
   dir: string,
   settings: NativeSettings,
-  appViewController: string,
+  appViewController = readNative('ios/AppViewController.swift'),
 ): Promise<void> {
   const target = join(dir, 'App/App');
   writeInfoPlist(join(target, 'Info.plist'), settings);
   installAppViewController(dir, appViewController);
+  writeFileSync(join(target, 'OriginFiles.swift'), readNative('ios/OriginFiles.swift'));
   removeIosSplash(target);
   writeXcodeProject(join(dir, 'App/App.xcodeproj/project.pbxproj'), settings);
   if (settings.iconFile) {
@@ -287,9 +346,10 @@ function writeInfoPlist(file: string, settings: NativeSettings): void {
 }
 
 /**
- * The app's view controller, which lets only the app's own main frame call plug-ins, in place of
- * Capacitor's: the scene delegate makes the window's controller in code, and the storyboard names
- * one too; both become `AppViewController`, and its source joins the app target.
+ * The app's view controller, which answers each origin from its own folder and lets only the app's
+ * own main frame call plug-ins, in place of Capacitor's: the scene delegate makes the window's
+ * controller in code, and the storyboard names one too; both become `AppViewController`, and its
+ * source joins the app target.
  */
 function installAppViewController(dir: string, source: string): void {
   const target = join(dir, 'App/App');
@@ -336,10 +396,11 @@ function removeIosSplash(target: string): void {
 function writeXcodeProject(file: string, settings: NativeSettings): void {
   const project = xcode.project(file);
   project.parseSync();
-  if (!project.hasFile('AppViewController.swift')) {
+  for (const source of IOS_SOURCES) {
+    if (project.hasFile(source)) continue;
     const group = project.findPBXGroupKey({ path: 'App' });
-    if (!group) throw new Error(`${file}: no App group for AppViewController.swift`);
-    const added = project.addSourceFile('AppViewController.swift', {}, group) as { fileRef: string };
+    if (!group) throw new Error(`${file}: no App group for ${source}`);
+    const added = project.addSourceFile(source, {}, group) as { fileRef: string };
     // The parser writes an unset file type out as the word "undefined"; a source file has none.
     delete project.pbxFileReferenceSection()[added.fileRef]?.explicitFileType;
   }
