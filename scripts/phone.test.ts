@@ -98,6 +98,8 @@ describe('npm run phone -- apps/demo', () => {
       expect(read(config, 'public/app/index.html')).toMatch(/<div id="root">/);
       expect(existsSync(join(config, 'public/content/web-view-host.html'))).toBe(true);
       expect(existsSync(join(config, 'public/app/web-view-host.html'))).toBe(false);
+      // The CLI's index.html at the root is served by no origin, and runs nothing if it ever were.
+      expect(read(config, 'public/index.html')).not.toMatch(/<script/i);
     }
     // The plug-ins are synced into both projects.
     expect(read(out, 'android/capacitor.settings.gradle')).toMatch(/@capacitor-community\/admob/);

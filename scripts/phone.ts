@@ -77,6 +77,8 @@ export async function preparePhoneProjects(options: PhoneOptions): Promise<strin
     log,
   );
   writeFileSync(join(out, 'www', 'app', START_ERROR_PAGE), START_ERROR_HTML);
+  // The Capacitor CLI refuses a web folder without an index.html; the origins serve app/ and content/.
+  writeFileSync(join(out, 'www', 'index.html'), WIRING_MISSING_HTML);
 
   const cli = join(ROOT, 'scripts/phone/capacitorCli.cjs');
   const exist = projectsExist(out);
@@ -173,6 +175,20 @@ const START_ERROR_HTML = `<!doctype html>
 <h1>This app could not start</h1>
 <p>It needs a newer version of the phone's web view. Update "Android System WebView" (or Chrome) from
 the Play Store, then open the app again.</p>
+</body>
+</html>
+`;
+
+/** No script: it only shows if the app's own handlers were not in place to serve app/ and content/. */
+const WIRING_MISSING_HTML = `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>This app is not wired up</title>
+</head>
+<body>
+<p>This app's files are served by its own handlers, which are not in place: this build is incomplete.</p>
 </body>
 </html>
 `;
