@@ -2,15 +2,16 @@
 /**
  * The native sources are built by the Android and iOS tool chains, which this machine has not: here
  * each is parsed with its language's grammar, and the class that decides which file each origin
- * serves is compiled and run over the cases of native/originFiles.cases.json.
+ * serves, with which headers, is compiled and run over the cases of native/originFiles.cases.json.
  */
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import Parser from 'web-tree-sitter';
 import { phoneContentRoot } from '@/platform/phoneWebView';
+import { headersFileText, headersFor, type OriginKind, originSettings } from './originFolders';
 
 const NATIVE = 'native';
 const CASES_FILE = join(NATIVE, 'originFiles.cases.json');
@@ -22,9 +23,12 @@ interface OriginCase {
   readonly host: string;
   readonly path: string;
   readonly answer: string;
+  readonly headers?: string;
 }
 interface OriginCases {
   readonly origins: Record<OriginCase['platform'], { readonly app: string; readonly content: string }>;
+  readonly folders: Record<OriginKind, readonly string[]>;
+  readonly headerSets: Record<string, Record<string, string>>;
   readonly cases: readonly OriginCase[];
 }
 const table = JSON.parse(readFileSync(CASES_FILE, 'utf8')) as OriginCases;
@@ -109,7 +113,38 @@ describe('which file each origin serves', () => {
     }
   });
 
-  test('OriginFiles.java compiles for Java 8 without a warning, and answers every case of the table', (context) => {
+  /** Each folder's _headers file as `npm run phone` builds it: no content origin named, nor the app's. */
+  const headersFiles = () =>
+    (['app', 'content'] as const).map((origin) => {
+      const rules = {
+        origin,
+        settings: originSettings({}),
+        appDocuments: new Set(['index.html']),
+        contentFiles: new Set<string>(),
+      };
+      const file = join(classes, `${origin}_headers`);
+      const comment = ['As the build writes it.'];
+      writeFileSync(
+        file,
+        headersFileText(table.folders[origin], (path) => headersFor(rules, path), comment),
+      );
+      return file;
+    });
+
+  /** The answer as the table runner prints it: the file, then each header, sorted by name. */
+  const expected = (c: OriginCase) => {
+    const set =
+      c.answer === 'passed on'
+        ? {}
+        : table.headerSets[c.answer === 'refused' ? 'refusal' : (c.headers ?? '')];
+    if (!set) return `${c.answer} with no headers named in the table`;
+    const headers = Object.entries(set)
+      .sort(([a], [b]) => (a < b ? -1 : 1))
+      .map(([name, value]) => `${name}: ${value.replace('{app}', table.origins[c.platform].app)}`);
+    return [c.answer, ...headers].join('\t');
+  };
+
+  test('OriginFiles.java compiles for Java 8 without a warning, and answers every case of the table with its headers', (context) => {
     context.skip(!javac, 'javac is not installed (Debian: openjdk-17-jdk-headless)');
     // Java 8's library, not a later one: the app runs on Android 7 (API 24) and up.
     const options = ['--release', '8', '-Xlint:all', '-Xlint:-options', '-Werror', '-encoding', 'UTF-8'];
@@ -126,18 +161,18 @@ describe('which file each origin serves', () => {
       const { app, content } = table.origins[c.platform];
       return [...origin(app), ...origin(content), c.scheme, c.host, c.path].join('\t');
     });
-    const run = spawnSync('java', ['-cp', classes, 'OriginFilesTable'], {
+    const run = spawnSync('java', ['-cp', classes, 'OriginFilesTable', ...headersFiles()], {
       input: `${lines.join('\n')}\n`,
       encoding: 'utf8',
     });
     expect(run.stderr).toBe('');
     const answers = run.stdout.split('\n');
     const wrong = table.cases
-      .map((c, i) => ({ ...c, got: answers[i] }))
-      .filter((c) => c.got !== c.answer)
+      .map((c, i) => ({ ...c, got: answers[i], want: expected(c) }))
+      .filter((c) => c.got !== c.want)
       .map(
         (c) =>
-          `${c.platform} ${c.scheme}://${c.host} ${JSON.stringify(c.path)} (${c.why}): ${c.got}, not ${c.answer}`,
+          `${c.platform} ${c.scheme}://${c.host} ${JSON.stringify(c.path)} (${c.why}): ${c.got}, not ${c.want}`,
       );
     expect(wrong).toEqual([]);
     expect(answers).toHaveLength(table.cases.length + 1);

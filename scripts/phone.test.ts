@@ -94,9 +94,11 @@ describe('npm run phone -- apps/demo', () => {
       // The page Capacitor shows on a web view too old for the app ships with it, in the app's folder,
       // which its path is relative to on both platforms.
       expect(read(config, 'public/app', capacitor.server.errorPath)).toMatch(/Android System WebView/);
-      // Each origin's files are in a folder of their own.
+      // Each origin's files are in a folder of their own, with the headers the native handlers send.
       expect(read(config, 'public/app/index.html')).toMatch(/<div id="root">/);
+      expect(existsSync(join(config, 'public/app/_headers'))).toBe(true);
       expect(existsSync(join(config, 'public/content/web-view-host.html'))).toBe(true);
+      expect(existsSync(join(config, 'public/content/_headers'))).toBe(true);
       expect(existsSync(join(config, 'public/app/web-view-host.html'))).toBe(false);
       // The CLI's index.html at the root is served by no origin, and runs nothing if it ever were.
       expect(read(config, 'public/index.html')).not.toMatch(/<script/i);

@@ -10,9 +10,12 @@ import com.getcapacitor.Bridge;
 import com.getcapacitor.BridgeWebViewClient;
 import com.getcapacitor.Logger;
 import java.io.ByteArrayInputStream;
+import java.io.ByteArrayOutputStream;
+import java.io.IOException;
+import java.io.InputStream;
+import java.nio.charset.StandardCharsets;
 import java.util.Arrays;
 import java.util.Collections;
-import java.util.HashMap;
 import java.util.HashSet;
 import java.util.Locale;
 import java.util.Map;
@@ -21,9 +24,10 @@ import java.util.Set;
 /**
  * The app's web view client, in place of Capacitor's. Capacitor's local server answers
  * https://localhost (the app's origin) and http://localhost (the content origin, where custom pages
- * run) from the same files; this client answers each from its own folder of public/ (see
- * OriginFiles), lets no frame but the app's own main frame hand a URL to another app, and takes away
- * the JavaScript interfaces that Capacitor gives to every frame of every origin.
+ * run) from the same files; this client answers each from its own folder of public/, with the
+ * headers of that folder's _headers file (see OriginFiles), lets no frame but the app's own main
+ * frame hand a URL to another app, and takes away the JavaScript interfaces that Capacitor gives to
+ * every frame of every origin.
  */
 public class AppWebViewClient extends BridgeWebViewClient {
 
@@ -50,7 +54,26 @@ public class AppWebViewClient extends BridgeWebViewClient {
         }
         // The content origin is the app's host under the other web scheme, as the app computes it.
         String host = bridge.getHost();
-        this.files = new OriginFiles(scheme, host, scheme.equals("https") ? "http" : "https", host);
+        String appHeaders = headersFile(bridge, OriginFiles.APP_FOLDER);
+        if (appHeaders == null) {
+            // Every file of the app's origin, its page too, would go out as an inert document.
+            throw new IllegalStateException("No " + OriginFiles.APP_FOLDER + "/" + OriginFiles.HEADERS_FILE + " in the app's assets: the build writes it");
+        }
+        String contentHeaders = headersFile(bridge, OriginFiles.CONTENT_FOLDER);
+        this.files = new OriginFiles(scheme, host, scheme.equals("https") ? "http" : "https", host, appHeaders, contentHeaders);
+    }
+
+    /** A folder's _headers file, from the assets Capacitor's local server serves; null when missing. */
+    private static String headersFile(Bridge bridge, String folder) {
+        String path = Bridge.DEFAULT_WEB_ASSET_DIR + "/" + folder + "/" + OriginFiles.HEADERS_FILE;
+        try (InputStream in = bridge.getContext().getAssets().open(path)) {
+            ByteArrayOutputStream text = new ByteArrayOutputStream();
+            byte[] buffer = new byte[8192];
+            for (int read = in.read(buffer); read > 0; read = in.read(buffer)) text.write(buffer, 0, read);
+            return new String(text.toByteArray(), StandardCharsets.UTF_8);
+        } catch (IOException e) {
+            return null;
+        }
     }
 
     /**
@@ -104,7 +127,10 @@ public class AppWebViewClient extends BridgeWebViewClient {
         return !inPlace;
     }
 
-    /** Capacitor's local server answers with the file chosen, from a request rewritten to its path. */
+    /**
+     * Capacitor's local server answers with the file chosen, from a request rewritten to its path, and
+     * the file's headers go over the ones it sends.
+     */
     WebResourceResponse answer(WebResourceRequest request) {
         Uri url = request.getUrl();
         OriginFiles.Answer answer = files.answer(url.getScheme(), url.getEncodedAuthority(), url.getEncodedPath());
@@ -116,15 +142,18 @@ public class AppWebViewClient extends BridgeWebViewClient {
                 Uri file = url.buildUpon().path("/" + answer.file).encodedQuery(null).fragment(null).build();
                 WebResourceResponse response = bridge.getLocalServer().shouldInterceptRequest(new RequestFor(file, request));
                 // No answer would send the request to the network.
-                return response != null ? response : notFound();
+                if (response == null) return notFound();
+                // Its 404 for a file the folder has not is a refusal.
+                Map<String, String> headers = response.getStatusCode() == 404 ? OriginFiles.REFUSAL_HEADERS : answer.headers;
+                response.setResponseHeaders(OriginFiles.merged(response.getResponseHeaders(), headers));
+                return response;
             default:
                 return notFound();
         }
     }
 
     private static WebResourceResponse notFound() {
-        Map<String, String> headers = new HashMap<>();
-        headers.put("Cache-Control", "no-cache");
+        Map<String, String> headers = OriginFiles.merged(Collections.singletonMap("Cache-Control", "no-cache"), OriginFiles.REFUSAL_HEADERS);
         return new WebResourceResponse("text/plain", "utf-8", 404, "Not Found", headers, new ByteArrayInputStream(new byte[0]));
     }
 

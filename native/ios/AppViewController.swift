@@ -7,12 +7,14 @@ import WebKit
 /// host of its scheme from one folder by path, gives its message handler to the whole web view, and
 /// does not look at the frame a plug-in call comes from. In front of both:
 /// - the web view's handler of the app's scheme is `OriginSchemeHandler`, which answers each origin
-///   from its own folder of public/ and refuses any other host;
+///   from its own folder of public/, with the headers of that folder's _headers file, and refuses any
+///   other host;
 /// - only the app's own main frame, on the app's origin, may call plug-ins.
 class AppViewController: CAPBridgeViewController {
     /// Capacitor's web view settings as they were before it added its scheme handler.
     private var settings: WKWebViewConfiguration?
     private var appURL: URL?
+    private var publicFolder: URL?
 
     override func router() -> Router {
         ChosenFileRouter()
@@ -24,6 +26,7 @@ class AppViewController: CAPBridgeViewController {
         // takes one handler a scheme for good: the web view is made from a copy of it as it is now.
         settings = configuration.copy() as? WKWebViewConfiguration
         appURL = instanceConfiguration.localURL
+        publicFolder = instanceConfiguration.appLocation
         return configuration
     }
 
@@ -31,10 +34,13 @@ class AppViewController: CAPBridgeViewController {
         guard let settings = settings,
               let appURL = appURL,
               let scheme = appURL.scheme,
-              let files = configuration.urlSchemeHandler(forURLScheme: scheme),
-              let origins = OriginFiles(appURL: appURL) else {
+              let files = configuration.urlSchemeHandler(forURLScheme: scheme) else {
             // Without it both origins would serve both folders: better no app than that.
             fatalError("AppViewController: no Capacitor scheme handler to put OriginSchemeHandler in front of")
+        }
+        guard let publicFolder = publicFolder, let origins = OriginFiles(appURL: appURL, publicFolder: publicFolder) else {
+            // Every file of the app's origin, its page too, would go out as an inert document.
+            fatalError("AppViewController: no \(OriginFiles.appFolder)/\(OriginFiles.headersFile) in the app's files, which the build writes")
         }
         settings.userContentController = configuration.userContentController
         settings.setURLSchemeHandler(OriginSchemeHandler(files: files, origins: origins), forURLScheme: scheme)
@@ -54,11 +60,18 @@ class AppViewController: CAPBridgeViewController {
 
 extension OriginFiles {
     /// The app's origin as Capacitor serves it, and the content origin beside it as the app computes
-    /// it: the same scheme, the host under "content.".
-    init?(appURL: URL) {
+    /// it: the same scheme, the host under "content."; the headers from the _headers files of
+    /// `publicFolder`, the folder Capacitor serves. Nil without the app folder's.
+    init?(appURL: URL, publicFolder: URL) {
         guard let scheme = appURL.scheme, let host = appURL.host else { return nil }
+        let headersFile = { (folder: String) in
+            try? String(contentsOf: publicFolder.appendingPathComponent(folder)
+                .appendingPathComponent(OriginFiles.headersFile), encoding: .utf8)
+        }
+        guard let appHeaders = headersFile(OriginFiles.appFolder) else { return nil }
         let authority = appURL.port.map { "\(host):\($0)" } ?? host
-        self.init(appScheme: scheme, appAuthority: authority, contentScheme: scheme, contentAuthority: "content.\(authority)")
+        self.init(appScheme: scheme, appAuthority: authority, contentScheme: scheme, contentAuthority: "content.\(authority)",
+                  appHeaders: appHeaders, contentHeaders: headersFile(OriginFiles.contentFolder))
     }
 }
 
@@ -74,7 +87,8 @@ struct ChosenFileRouter: Router {
 
 /// The web view's handler of the app's scheme. Each request is answered through Capacitor's handler
 /// (which reads the file, ranges included) with the request's URL rewritten to the file chosen by
-/// `OriginFiles`; anything it does not choose a file for gets a 404 answer.
+/// `OriginFiles`, and that file's headers over Capacitor's; anything it does not choose a file for
+/// gets a 404 answer.
 final class OriginSchemeHandler: NSObject, WKURLSchemeHandler {
     private let files: WKURLSchemeHandler
     private let origins: OriginFiles
@@ -90,7 +104,8 @@ final class OriginSchemeHandler: NSObject, WKURLSchemeHandler {
         guard let url = urlSchemeTask.request.url,
               let scheme = url.scheme,
               let parts = OriginSchemeHandler.authorityAndPath(of: url),
-              case .serve(let file) = origins.answer(scheme: scheme, authority: parts.authority, encodedPath: parts.path),
+              case .serve(let file, let headers) = origins.answer(scheme: scheme, authority: parts.authority,
+                                                                  encodedPath: parts.path),
               let fileURL = OriginSchemeHandler.url(of: file, like: url) else {
             OriginSchemeHandler.notFound(urlSchemeTask)
             return
@@ -98,7 +113,7 @@ final class OriginSchemeHandler: NSObject, WKURLSchemeHandler {
         var request = urlSchemeTask.request
         request.url = fileURL
         let key = ObjectIdentifier(urlSchemeTask)
-        let task = ForwardedSchemeTask(task: urlSchemeTask, request: request) { [weak self] in
+        let task = ForwardedSchemeTask(task: urlSchemeTask, request: request, headers: headers) { [weak self] in
             self?.forwarded[key] = nil
         }
         forwarded[key] = task
@@ -138,8 +153,8 @@ final class OriginSchemeHandler: NSObject, WKURLSchemeHandler {
 
     static func notFound(_ task: WKURLSchemeTask) {
         guard let url = task.request.url,
-              let response = HTTPURLResponse(url: url, statusCode: 404, httpVersion: nil,
-                                             headerFields: ["Content-Type": "text/plain", "Cache-Control": "no-cache"]) else {
+              let response = HTTPURLResponse(url: url, statusCode: 404, httpVersion: nil, headerFields: OriginFiles.merged(
+                  ["Content-Type": "text/plain", "Cache-Control": "no-cache"], OriginFiles.refusalHeaders)) else {
             task.didFailWithError(URLError(.fileDoesNotExist))
             return
         }
@@ -150,16 +165,18 @@ final class OriginSchemeHandler: NSObject, WKURLSchemeHandler {
 }
 
 /// The page's task as Capacitor's handler sees it: the request for the file chosen, and responses that
-/// go back to the page under the URL it asked for, which stays the document's.
+/// go back to the page under the URL it asked for, which stays the document's, with the file's headers.
 final class ForwardedSchemeTask: NSObject, WKURLSchemeTask {
     let request: URLRequest
     var isStopped = false
     private let task: WKURLSchemeTask
+    private let headers: [String: String]
     private let ended: () -> Void
 
-    init(task: WKURLSchemeTask, request: URLRequest, ended: @escaping () -> Void) {
+    init(task: WKURLSchemeTask, request: URLRequest, headers: [String: String], ended: @escaping () -> Void) {
         self.task = task
         self.request = request
+        self.headers = headers
         self.ended = ended
         super.init()
     }
@@ -190,10 +207,13 @@ final class ForwardedSchemeTask: NSObject, WKURLSchemeTask {
     private func asAskedFor(_ response: URLResponse) -> URLResponse {
         guard let url = task.request.url else { return response }
         if let http = response as? HTTPURLResponse {
+            let fields = OriginFiles.merged(http.allHeaderFields as? [String: String] ?? [:], headers)
             guard let same = HTTPURLResponse(url: url, statusCode: http.statusCode, httpVersion: nil,
-                                             headerFields: http.allHeaderFields as? [String: String]) else { return response }
+                                             headerFields: fields) else { return response }
             return same
         }
+        // Capacitor answers a media file asked for whole with a plain URLResponse, which carries no
+        // headers; it does so for WebKit's media player, so it goes on as it is.
         return URLResponse(url: url, mimeType: response.mimeType,
                            expectedContentLength: Int(response.expectedContentLength),
                            textEncodingName: response.textEncodingName)

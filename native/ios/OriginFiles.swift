@@ -1,8 +1,9 @@
 /// What a request to the app's origin or the content origin is answered with.
 enum OriginAnswer: Equatable {
-    /// The file relative to public/, its names decoded ("app/images/café.png").
-    case serve(String)
-    /// A 404 answer.
+    /// The file relative to public/, its names decoded ("app/images/café.png"), and the headers to send
+    /// it with, over what Capacitor sends.
+    case serve(String, headers: [String: String])
+    /// A 404 answer, with `OriginFiles.refusalHeaders`.
     case refuse
     /// Not the local server's origins: left to the system.
     case pass
@@ -15,17 +16,46 @@ enum OriginAnswer: Equatable {
 /// native/android/OriginFiles.java, on the cases of native/originFiles.cases.json (which run there).
 /// Texts are compared by their UTF-8 bytes, as Java compares its chars: Swift's `==` takes
 /// canonically equivalent texts for one.
+///
+/// The response headers are read from each folder's _headers file, not decided here: the build writes
+/// them for the browsers' servers from what it alone knows (which files are the app's pages, its
+/// worker, a self-contained build's content documents), so phones and browsers send the same ones.
 struct OriginFiles {
     static let appFolder = "app"
     static let contentFolder = "content"
+    static let headersFile = "_headers"
     static let index = "index.html"
     // Capacitor's own paths (device files, its HTTP proxy) are no files of the build.
     static let capacitorPaths = "_capacitor_"
+    static let policy = "Content-Security-Policy"
+    /// A refusal's headers, and those of a file no rule names: nothing runs in it, nothing frames it.
+    static let refusalHeaders: [String: String] = [
+        "X-Content-Type-Options": "nosniff",
+        OriginFiles.policy: "sandbox; frame-ancestors 'none'",
+    ]
 
     let appScheme: String
     let appAuthority: String
     let contentScheme: String
     let contentAuthority: String
+    private let appRules: [HeaderRule]
+    private let contentRules: [HeaderRule]
+    private let contentFrameAncestors: String
+
+    /// The two origins as scheme and authority ("capacitor", "localhost"), and the text of each
+    /// folder's _headers file, nil for none (a self-contained build has no content folder).
+    init(appScheme: String, appAuthority: String, contentScheme: String, contentAuthority: String,
+         appHeaders: String?, contentHeaders: String?) {
+        self.appScheme = appScheme
+        self.appAuthority = appAuthority
+        self.contentScheme = contentScheme
+        self.contentAuthority = contentAuthority
+        appRules = HeaderRule.rules(appHeaders)
+        contentRules = HeaderRule.rules(contentHeaders)
+        // The build does not know the phone's app origin (one build serves both platforms), and may
+        // name a web deployment's: the content origin's files may be framed by this app alone.
+        contentFrameAncestors = "frame-ancestors 'self' \(appScheme)://\(appAuthority)"
+    }
 
     /// `authority` is the URL's as requested (host, and port or user if any); `encodedPath` its path,
     /// still percent-encoded, empty for none.
@@ -38,14 +68,31 @@ struct OriginFiles {
                 && (OriginFiles.same(scheme, appScheme) || OriginFiles.same(scheme, contentScheme))
             return ownScheme ? .refuse : .pass
         }
-        let page = OriginAnswer.serve(OriginFiles.appFolder + "/" + OriginFiles.index)
+        let page = served(app: true, names: [OriginFiles.index])
         guard let names = OriginFiles.names(encodedPath) else { return .refuse }
         guard let first = names.first, let last = names.last else { return app ? page : .refuse }
         if first.utf8.starts(with: OriginFiles.capacitorPaths.utf8) { return .refuse }
         // The app's routes are its page, as Capacitor answers them; the content origin has none.
         if !OriginFiles.hasExtension(last) { return app ? page : .refuse }
+        return served(app: app, names: names)
+    }
+
+    private func served(app: Bool, names: [String]) -> OriginAnswer {
+        let path = "/" + names.joined(separator: "/")
         let folder = app ? OriginFiles.appFolder : OriginFiles.contentFolder
-        return .serve(folder + "/" + names.joined(separator: "/"))
+        guard let headers = HeaderRule.headers(of: path, in: app ? appRules : contentRules) else {
+            return .serve(folder + path, headers: OriginFiles.refusalHeaders)
+        }
+        let sent = app ? headers : OriginFiles.merged(headers, [OriginFiles.policy: contentFrameAncestors])
+        return .serve(folder + path, headers: sent)
+    }
+
+    /// `base` with `headers` in place of any of the same name, whatever its case.
+    static func merged(_ base: [String: String], _ headers: [String: String]) -> [String: String] {
+        let replaced = Set(headers.keys.map { $0.lowercased() })
+        var merged = base.filter { !replaced.contains($0.key.lowercased()) }
+        for (name, value) in headers { merged[name] = value }
+        return merged
     }
 
     /// The decoded names of a path, its dot segments resolved; empty for the root; nil for a path that
@@ -126,5 +173,53 @@ struct OriginFiles {
 
     private static func same(_ one: String, _ other: String) -> Bool {
         one.utf8.elementsEqual(other.utf8)
+    }
+}
+
+/// One rule of a _headers file: a path line (`/index.html`, encoded as the build writes it) or a
+/// folder's (`/assets/*`), then its headers, indented (`  Name: value`). The build writes no two rules
+/// that match one file.
+struct HeaderRule {
+    /// Decoded; nil when malformed, so that the headers below it belong to no file.
+    let pattern: String?
+    var headers: [String: String] = [:]
+
+    static func rules(_ text: String?) -> [HeaderRule] {
+        guard let text = text else { return [] }
+        var rules: [HeaderRule] = []
+        for line in text.split(whereSeparator: { $0.isNewline }) {
+            let content = trimmed(line)
+            if content.isEmpty || content.first == "#" { continue }
+            if let first = line.first, !isBlank(first) {
+                rules.append(HeaderRule(pattern: OriginFiles.decoded(Array(content.utf8)[...])))
+                continue
+            }
+            guard let colon = content.firstIndex(of: ":"), colon != content.startIndex, !rules.isEmpty else { continue }
+            let name = String(trimmed(content[..<colon]))
+            rules[rules.count - 1].headers[name] = String(trimmed(content[content.index(after: colon)...]))
+        }
+        return rules
+    }
+
+    /// The headers of the file at `path` ("/images/café.png"), or nil when no rule names it.
+    static func headers(of path: String, in rules: [HeaderRule]) -> [String: String]? {
+        for rule in rules {
+            guard let pattern = rule.pattern else { continue }
+            let matches = pattern.utf8.last == UInt8(ascii: "*")
+                ? path.utf8.starts(with: pattern.utf8.dropLast())
+                : path.utf8.elementsEqual(pattern.utf8)
+            if matches { return rule.headers }
+        }
+        return nil
+    }
+
+    private static func isBlank(_ character: Character) -> Bool {
+        character == " " || character == "\t"
+    }
+
+    private static func trimmed(_ text: Substring) -> Substring {
+        guard let start = text.firstIndex(where: { !isBlank($0) }),
+              let end = text.lastIndex(where: { !isBlank($0) }) else { return "" }
+        return text[start...end]
     }
 }
