@@ -29,7 +29,7 @@ export default defineConfig({
     { name: 'content origin' },
     {
       name: 'own origin',
-      testMatch: ['customPage.test.ts', 'isolation.test.ts'],
+      testMatch: ['customPage.test.ts', 'isolation.test.ts', 'hostilePages.test.ts'],
       use: {
         baseURL: `http://127.0.0.1:${ownOriginPort}`,
         // A document a test serves itself (route.fulfill) has no address of its own, so Chromium takes

@@ -1,4 +1,5 @@
 import { expect, type FrameLocator, type Page, test } from '@playwright/test';
+import { LAUNCH_INTERVAL_MS } from '../src/web/pageLinkRouter';
 import { catchOutsideRequests, eventsWithMessage, type SentEvent, titleOf } from './support';
 
 // These tests serve changed content files (page.route); the offline app's worker would answer from
@@ -134,8 +135,12 @@ test('outside addresses go to the URL launcher and the page stays', async ({ pag
   const heading = view.getByRole('heading', { level: 1 });
   await expect(heading).toHaveText('Plan your visit');
 
+  // A person's taps, not a burst: launches closer together than that are taken as one.
+  const aTapLater = () => page.waitForTimeout(LAUNCH_INTERVAL_MS);
   await view.getByRole('link', { name: 'iNaturalist' }).click();
+  await aTapLater();
   await view.getByRole('link', { name: 'hello@tidepools.example.com' }).click();
+  await aTapLater();
   await view.locator('a[href^="tel:"]').click();
   await expect
     .poll(() => opened(page))
@@ -146,6 +151,7 @@ test('outside addresses go to the URL launcher and the page stays', async ({ pag
     ]);
 
   // A browser has no app store: the launcher's refusal reaches error reporting, once.
+  await aTapLater();
   await view.getByRole('link', { name: 'Rate this guide' }).click();
   const refusal = 'Could not launch market://details?id=com.example.tidepools';
   await expect.poll(() => eventsWithMessage(events, refusal).length).toBe(1);
@@ -247,6 +253,7 @@ test('outside addresses written with leading blanks or without a scheme are laun
   await expect(heading).toHaveText('Reading tide tables');
 
   await view.getByRole('link', { name: 'Blank first' }).click();
+  await page.waitForTimeout(LAUNCH_INTERVAL_MS); // a person's second tap, not the first one's burst
   await view.getByRole('link', { name: 'No scheme' }).click();
   // The frame's document is served over http, so the scheme-relative address takes http.
   await expect.poll(() => opened(page)).toEqual(['https://outside.example/b', 'http://outside.example/a']);

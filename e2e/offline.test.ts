@@ -45,7 +45,12 @@ function appFolder(name: string, revised: boolean): string {
 
 function build(name: string, appDir: string, contentOrigin?: string): string {
   // A build that names its content origin names the app's too, which alone may frame its pages.
-  const origins = contentOrigin && contentOrigin !== 'self' ? { CONTENT_ORIGIN: contentOrigin, APP_ORIGIN: APP } : contentOrigin ? { CONTENT_ORIGIN: contentOrigin } : {};
+  const origins =
+    contentOrigin && contentOrigin !== 'self'
+      ? { CONTENT_ORIGIN: contentOrigin, APP_ORIGIN: APP }
+      : contentOrigin
+        ? { CONTENT_ORIGIN: contentOrigin }
+        : {};
   const outDir = join(WORK, `build-${name}`);
   execFileSync(
     'npx',

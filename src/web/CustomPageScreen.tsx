@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useAppConfig, useBackHandler, useRuntime, useScreenOpener } from '@/app/appContext';
+import { useAppConfig, useBackHandler, useIsTopPage, useRuntime, useScreenOpener } from '@/app/appContext';
 import { BUILDER_ERROR_PAGE, ERROR_PAGE_MARKER } from '@/config/contentFiles';
 import type { CustomPageConfig } from '@/config/records';
 import type { WebViewController } from '@/platform/ports';
@@ -21,14 +21,18 @@ export function CustomPageScreen({ config }: { config: CustomPageConfig }) {
   const controller = useRef<WebViewController | undefined>(undefined);
 
   const opener = useRef(openScreen);
+  const isTop = useIsTopPage();
+  const shown = useRef(isTop);
   useEffect(() => {
     opener.current = openScreen;
+    shown.current = isTop;
   });
   // One router for the screen's life: it keeps count of what the page has done.
   const [router] = useState(() =>
     createPageLinkRouter({
       config: () => app,
       openScreen: (target) => opener.current(target),
+      isShown: () => shown.current,
       launch: createUrlLaunchHelper(runtime.ports.urlLauncher),
       log: (message) => runtime.ports.debugLog.print(message),
     }),

@@ -4,7 +4,7 @@ import type { ScreenConfig } from '@/config/records';
 import type { WebViewNavigationRequest } from '@/platform/ports';
 import { isAppContentUrl, sameOrigin } from '@/platform/webViewHost/documentHooks';
 import { CONTENT_DASHBOARD, PAGE_A, smallAppJson } from '@/test/fixtures/smallApp';
-import { createPageLinkRouter, MAX_REPORTED_LAUNCH_FAILURES } from './pageLinkRouter';
+import { createPageLinkRouter, LAUNCH_INTERVAL_MS, MAX_REPORTED_LAUNCH_FAILURES } from './pageLinkRouter';
 
 const PAGE_A_ID = PAGE_A.slice(1);
 const CONTENT_ID = CONTENT_DASHBOARD.slice(1);
@@ -30,6 +30,7 @@ function setUp(
   launch: (address: string) => Promise<void> = () => new Promise(() => {}),
 ) {
   let time = 0;
+  let shown = true;
   const config = buildAppConfig(compileGeneratedApp(smallAppJson()));
   const opened: string[] = [];
   const launched: string[] = [];
@@ -47,8 +48,12 @@ function setUp(
     },
     log: (message) => logged.push(message),
     now: () => time,
+    isShown: () => shown,
   });
-  return { router, opened, launched, logged, later: (ms: number) => void (time += ms) };
+  const covered = (isCovered: boolean) => {
+    shown = !isCovered;
+  };
+  return { router, opened, launched, logged, covered, later: (ms: number) => void (time += ms) };
 }
 
 describe('PageLinkRouter', () => {
@@ -127,14 +132,26 @@ describe('PageLinkRouter', () => {
       expect([app.opened, app.launched]).toEqual([[], []]);
     });
 
-    test('links clicked on the back of one tap open one screen; a tap a moment later opens the next', async () => {
-      const app = setUp();
+    test('links clicked on the back of one tap open one screen, and none while the page is covered', async () => {
+      let done = () => {};
+      const app = setUp(() => new Promise<void>((resolve) => (done = resolve)));
       for (let i = 0; i < 300; i++) await app.router(link(`quorvexV3://${PAGE_A_ID}`));
+      expect(app.opened).toEqual([PAGE_A]);
+      done();
+      app.covered(true);
+      await app.router(link(`quorvexV3://${PAGE_A_ID}`));
+      expect(app.opened).toEqual([PAGE_A]);
+      app.covered(false);
+      await app.router(link(`quorvexV3://${PAGE_A_ID}`));
+      expect(app.opened).toEqual([PAGE_A, PAGE_A]);
+    });
+
+    test('launches faster than taps are one launch', async () => {
+      const app = setUp();
+      for (let i = 0; i < 1000; i++) await app.router(link('tel:123'));
+      app.later(LAUNCH_INTERVAL_MS);
       await app.router(link('https://outside.example/'));
-      expect([app.opened, app.launched]).toEqual([[PAGE_A], []]);
-      app.later(1000);
-      await app.router(link('https://outside.example/'));
-      expect(app.launched).toEqual(['https://outside.example/']);
+      expect(app.launched).toEqual(['tel:123', 'https://outside.example/']);
     });
 
     test('a page’s failed launches reach error reporting a few times, then the developer log', async () => {
@@ -145,7 +162,7 @@ describe('PageLinkRouter', () => {
       try {
         for (let i = 0; i < 10; i++) {
           await app.router(link('market://details?id=x'));
-          app.later(1000);
+          app.later(LAUNCH_INTERVAL_MS);
         }
         await new Promise((resolve) => setTimeout(resolve, 10));
       } finally {

@@ -18,16 +18,17 @@ export interface PageLinkRouterDeps {
   readonly launch: UrlLaunchHelper;
   /** The developer log. */
   readonly log: (message: string) => void;
+  /** Whether the custom page is the screen on top: a covered page opens nothing. */
+  readonly isShown?: () => boolean;
   /** Milliseconds on a monotonic clock; `performance.now` by default. */
   readonly now?: () => number;
 }
 
 /**
- * A page may open one screen or hand one address outside per this many milliseconds: a tap opens
- * one, and the screen it opens covers the page; the clicks a script fires on the back of a tap are
- * dropped, not queued.
+ * A page hands one address outside per this many milliseconds: launches that follow one another
+ * faster than a person taps are one tap's, and are dropped, not queued.
  */
-export const PAGE_ACTION_INTERVAL_MS = 1000;
+export const LAUNCH_INTERVAL_MS = 500;
 /** Failed launches a page causes that reach error reporting; later ones go to the developer log. */
 export const MAX_REPORTED_LAUNCH_FAILURES = 3;
 
@@ -37,24 +38,36 @@ const OUTSIDE_PREFIXES = ['http:', 'https:', 'sms:', 'mailto:', 'market://', 'te
 const PARSED_INTERNAL_SCHEME = 'quorvexv3://';
 
 /**
- * One router per custom page. Screens it opens and addresses it hands outside are the page's doing
- * and bounded: without a gesture of the user's they are refused (as a web view refuses a window a
- * script opens on its own), and past one per `PAGE_ACTION_INTERVAL_MS` they are coalesced into the
- * first; either way the navigation is cancelled.
+ * One router per custom page. Screens it opens and addresses it hands outside are bounded: without a
+ * gesture of the user's they are refused (as a web view refuses a window a script opens on its own);
+ * a screen opens only while the page is on top and no screen it opened is still on its way (the
+ * first covers the page, so the clicks a script fires on the back of one tap are dropped); launches
+ * closer together than `LAUNCH_INTERVAL_MS` are coalesced into the first. Either way the navigation
+ * is cancelled.
  */
 export function createPageLinkRouter(deps: PageLinkRouterDeps): PageLinkRouter {
   const now = deps.now ?? (() => performance.now());
-  let lastAction = Number.NEGATIVE_INFINITY;
+  const isShown = deps.isShown ?? (() => true);
+  let opening = false;
+  let lastLaunch = Number.NEGATIVE_INFINITY;
   let reportedFailures = 0;
-  /** Whether the page may act now; a refusal is a line of the developer log. */
-  const mayAct = (byUser: boolean, what: string): boolean => {
-    if (!byUser) {
-      deps.log(`A custom page tried to ${what} without a tap: refused`);
-      return false;
+  const byTheUser = (byUser: boolean, what: string): boolean => {
+    if (!byUser) deps.log(`A custom page tried to ${what} without a tap: refused`);
+    return byUser;
+  };
+  const open = (target: ScreenConfig) => {
+    opening = true;
+    let opened: Promise<void>;
+    try {
+      opened = deps.openScreen(target);
+    } catch (error) {
+      opening = false;
+      throw error;
     }
-    if (now() - lastAction < PAGE_ACTION_INTERVAL_MS) return false;
-    lastAction = now();
-    return true;
+    // A rejection still travels, unhandled, to the app's error path.
+    void opened.finally(() => {
+      opening = false;
+    });
   };
 
   return async ({ written, url, isAppContent, isAppOrigin, byUser }) => {
@@ -65,7 +78,8 @@ export function createPageLinkRouter(deps: PageLinkRouterDeps): PageLinkRouter {
       try {
         const target = findRouteEntry(deps.config(), `/${internal.split('://')[1]}`);
         // Started, not awaited: the web view stays on its document while the screen opens.
-        if (target && mayAct(byUser, `open ${target.screen.route}`)) void deps.openScreen(target.screen);
+        if (target && byTheUser(byUser, `open ${target.screen.route}`) && isShown() && !opening)
+          open(target.screen);
         return 'cancel';
       } catch (error) {
         deps.log(String(error));
@@ -78,7 +92,9 @@ export function createPageLinkRouter(deps: PageLinkRouterDeps): PageLinkRouter {
     if (isAppOrigin) return 'cancel';
     if (OUTSIDE_PREFIXES.some((prefix) => url.startsWith(prefix))) {
       const text = launchText(asWritten, url);
-      if (!mayAct(byUser, 'open an outside address')) return 'cancel';
+      if (!byTheUser(byUser, 'open an outside address') || now() - lastLaunch < LAUNCH_INTERVAL_MS)
+        return 'cancel';
+      lastLaunch = now();
       // Started and left: a refusal travels, unhandled, to the app's error path, a few times a page.
       void deps.launch(text).catch((error: unknown) => {
         if (++reportedFailures <= MAX_REPORTED_LAUNCH_FAILURES) throw error;

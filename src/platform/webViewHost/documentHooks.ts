@@ -50,6 +50,13 @@ export function hookDocument(page: Document, steering: DocumentSteering): void {
   /** A POST submission the handler allowed, let through to the browser. */
   let submitting: string | undefined;
   let inHistoryCall = false;
+  /** The user started it: a real event, or a script run by one (a button's handler, say). */
+  const byUser = (event: { readonly isTrusted: boolean }) => {
+    const activation = (
+      pageWindow?.navigator as (Navigator & { userActivation?: { isActive: boolean } }) | undefined
+    )?.userActivation;
+    return event.isTrusted || activation?.isActive === true;
+  };
 
   function onClick(event: Event) {
     const click = event as MouseEvent;
@@ -58,7 +65,7 @@ export function hookDocument(page: Document, steering: DocumentSteering): void {
     if (!link) return;
     const href = link.getAttribute('href') ?? link.getAttributeNS(XLINK, 'href');
     if (href === null) return;
-    const request = navigationRequest(href, parse(href, link.baseURI), assetRoot, click.isTrusted);
+    const request = navigationRequest(href, parse(href, link.baseURI), assetRoot, byUser(click));
     if (request.url?.startsWith('javascript:')) return; // runs a script, loads nothing
     click.preventDefault();
     steering.open(request, 'push');
@@ -83,13 +90,13 @@ export function hookDocument(page: Document, steering: DocumentSteering): void {
         }
         url.search = query.toString();
       }
-      steering.open(navigationRequest(written, url, assetRoot, submit.isTrusted), 'push');
+      steering.open(navigationRequest(written, url, assetRoot, byUser(submit)), 'push');
       return;
     }
     // A POST cannot be sent by replacing the frame's location: once allowed, the browser sends it,
     // and its answer becomes the next entry of the web view but also leaves one in the tab's history.
     void steering
-      .allows(navigationRequest(written, parse(action), assetRoot, submit.isTrusted))
+      .allows(navigationRequest(written, parse(action), assetRoot, byUser(submit)))
       .then((allowed) => {
         if (!allowed) return;
         submitting = action;
@@ -111,7 +118,12 @@ export function hookDocument(page: Document, steering: DocumentSteering): void {
     if (!navigate.cancelable) return;
     navigate.preventDefault();
     steering.open(
-      navigationRequest(undefined, parse(url), assetRoot, navigate.userInitiated === true),
+      navigationRequest(
+        undefined,
+        parse(url),
+        assetRoot,
+        navigate.userInitiated === true || byUser({ isTrusted: false }),
+      ),
       navigate.navigationType === 'replace' ? 'replace' : 'push',
     );
   }

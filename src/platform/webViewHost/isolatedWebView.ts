@@ -134,7 +134,11 @@ function navigatePage(page: HTMLIFrameElement, url: string, origins: Origins) {
  * event was a real one) and the app's own window must confirm: a tap inside the page's frame
  * activates the app's window too, a page's script cannot.
  */
-function trusted(raw: unknown, origins: Origins, win: Window): WebViewNavigationRequest | undefined {
+function trusted(
+  raw: unknown,
+  origins: Origins,
+  byTheUser: () => boolean,
+): WebViewNavigationRequest | undefined {
   if (typeof raw !== 'object' || raw === null) return undefined;
   const { written, url, byUser } = raw as Record<string, unknown>;
   if (written !== undefined && (typeof written !== 'string' || written.length > MAX_ADDRESS_LENGTH))
@@ -150,15 +154,51 @@ function trusted(raw: unknown, origins: Origins, win: Window): WebViewNavigation
     url,
     isAppContent,
     isAppOrigin: ownOrigin && !isAppContent,
-    byUser: byUser === true && hasUserGesture(win),
+    byUser: byUser === true && byTheUser(),
   };
 }
 
-/** Without the User Activation API (Safari before 16.4) nothing tells, and every request counts as the user's. */
-function hasUserGesture(win: Window): boolean {
-  const activation = (win.navigator as Navigator & { userActivation?: { readonly isActive: boolean } })
-    .userActivation;
-  return activation ? activation.isActive : true;
+/**
+ * Tells whether the user, not a script, is acting in the page's frame: focus went into the frame
+ * after the app's own controls were last touched (a tap in a frame moves focus there, and a page
+ * cannot take focus without a tap of its own), and the app's window is activated (a tap in a frame
+ * activates its ancestors too; a script's `click()` activates nothing). So the tap that opened the
+ * page is not a tap in it. Without the User Activation API (Safari before 16.4) focus alone tells.
+ */
+export function watchUserGestures(
+  win: Window,
+  frame: HTMLIFrameElement,
+): { active(): boolean; stop(): void } {
+  const doc = win.document;
+  let appInputAt = Number.NEGATIVE_INFINITY;
+  let enteredAt = Number.NEGATIVE_INFINITY;
+  const onInput = () => {
+    appInputAt = win.performance.now();
+  };
+  const onBlur = () => {
+    const at = win.performance.now();
+    const entered = () => {
+      if (doc.activeElement === frame) enteredAt = Math.max(enteredAt, at);
+    };
+    // Focus is on its new element during the blur or just after it (the app may take it back later).
+    entered();
+    setTimeout(entered);
+  };
+  win.addEventListener('pointerdown', onInput, true);
+  win.addEventListener('keydown', onInput, true);
+  win.addEventListener('blur', onBlur);
+  return {
+    active() {
+      const activation = (win.navigator as Navigator & { userActivation?: { readonly isActive: boolean } })
+        .userActivation;
+      return (activation?.isActive ?? true) && enteredAt > appInputAt;
+    },
+    stop() {
+      win.removeEventListener('pointerdown', onInput, true);
+      win.removeEventListener('keydown', onInput, true);
+      win.removeEventListener('blur', onBlur);
+    },
+  };
 }
 
 async function decide(options: WebViewOptions, request: WebViewNavigationRequest) {
@@ -179,6 +219,9 @@ function createHostedView(container: HTMLElement, options: WebViewOptions, origi
   const replies = new Map<number, (value: unknown) => void>();
 
   const page = pageFrame(doc, options, PAGE_SANDBOX, new URL(BLANK_PAGE, contentRoot).href);
+  const gestures = watchUserGestures(win, page);
+  /** A load error is the host's word for a load that failed: one per document the frame loaded. */
+  let loadErrorHeard = false;
   // The host is the view's own machinery: the page's frame is the one frame the document shows.
   const { frame: hostFrame, slot: hostSlot } = hiddenHostFrame(doc, new URL(HOST_PAGE, contentRoot).href);
 
@@ -225,10 +268,11 @@ function createHostedView(container: HTMLElement, options: WebViewOptions, origi
       replies.get(message.id)?.(message.value);
       replies.delete(message.id);
     } else if (message.kind === 'navigation-request') {
-      const request = trusted(message.request, origins, win);
+      const request = trusted(message.request, origins, gestures.active);
       const answer = request ? await decide(options, request) : 'cancel';
       send({ kind: 'decision', id: message.id, answer });
-    } else if (message.kind === 'load-error' && typeof message.url === 'string') {
+    } else if (message.kind === 'load-error' && typeof message.url === 'string' && !loadErrorHeard) {
+      loadErrorHeard = true;
       options.onLoadError?.(controller, message.url);
     } else if (message.kind === 'navigate-frame' && typeof message.url === 'string') {
       navigatePage(page, message.url, origins);
@@ -237,6 +281,7 @@ function createHostedView(container: HTMLElement, options: WebViewOptions, origi
 
   page.addEventListener('load', () => {
     backsWithoutLoad = 0;
+    loadErrorHeard = false;
     send({ kind: 'frame-load' });
   });
   hostFrame.addEventListener(
@@ -262,6 +307,7 @@ function createHostedView(container: HTMLElement, options: WebViewOptions, origi
   return {
     destroy() {
       destroyed = true;
+      gestures.stop();
       port.close();
       page.remove();
       hostSlot.remove();
@@ -279,6 +325,7 @@ function createOwnOriginView(container: HTMLElement, options: WebViewOptions, or
   const root = new URL(contentRoot);
   let destroyed = false;
   const page = pageFrame(container.ownerDocument, options, OPAQUE_PAGE_SANDBOX);
+  const gestures = watchUserGestures(win, page);
   // A document of the page's says where it is: only a content document is worth keeping.
   const onContentOrigin = (url: unknown): url is string =>
     typeof url === 'string' &&
@@ -294,8 +341,7 @@ function createOwnOriginView(container: HTMLElement, options: WebViewOptions, or
     onLoadError: (url) => options.onLoadError?.(steering.controller, url),
     ...(options.onNavigationRequest && { onNavigationRequest: options.onNavigationRequest }),
     navigateFrame: (url) => navigatePage(page, url, origins),
-    // A tap in the page's frame activates this window too.
-    userActivated: () => hasUserGesture(win),
+    userActivated: () => gestures.active(),
   });
 
   const answer = (message: ToPage) => page.contentWindow?.postMessage(message, '*');
@@ -308,12 +354,12 @@ function createOwnOriginView(container: HTMLElement, options: WebViewOptions, or
         if (onContentOrigin(message.url)) steering.documentShown(message.url);
         break;
       case 'page-open': {
-        const request = trusted(message.request, origins, win);
+        const request = trusted(message.request, origins, gestures.active);
         if (request) steering.open(request, how(message.how));
         break;
       }
       case 'page-ask': {
-        const request = trusted(message.request, origins, win);
+        const request = trusted(message.request, origins, gestures.active);
         const id = message.id;
         if (!request || typeof id !== 'number') break;
         void steering.allows(request).then((allowed) => answer({ kind: 'page-answer', id, allowed }));
@@ -338,6 +384,7 @@ function createOwnOriginView(container: HTMLElement, options: WebViewOptions, or
   return {
     destroy() {
       destroyed = true;
+      gestures.stop();
       steering.destroy();
       win.removeEventListener('message', onMessage);
       page.remove();

@@ -76,12 +76,7 @@ export function steerPage(options: SteeringOptions): Steering {
     }
   };
 
-  /**
-   * The history. An entry the page left without a gesture of the user's (a redirect on load, a
-   * pushState from a timer) is skipped by back, as Chromium skips one: a page that sends itself on
-   * each time it is shown cannot keep the user from leaving it.
-   */
-  const entries: { url: string; leftUnasked: boolean }[] = [];
+  const entries: string[] = [];
   let index = -1;
   const userActivated = options.userActivated ?? (() => true);
   let loads = 0;
@@ -97,36 +92,27 @@ export function steerPage(options: SteeringOptions): Steering {
 
   const controller: WebViewController = {
     loadAsset: (path) => show(new URL(path, assetRoot).href, 'push'),
-    currentUrl: async () => entries[index]?.url,
-    canGoBackOrForward: async (steps) => {
-      const target = targetOf(steps);
-      return target >= 0 && target < entries.length;
-    },
+    currentUrl: async () => entries[index],
+    canGoBackOrForward: async (steps) => index + steps >= 0 && index + steps < entries.length,
     goBackOrForward: (steps) => move(steps),
   };
 
   /**
    * What the history keeps: bounded, whatever a page says and however often. `byPage`: the page
-   * started it, so without the user the entry it leaves is skipped by back.
+   * started it; without a gesture of the user's (a redirect on load, a pushState from a timer) it
+   * takes the place of the current entry instead of adding one, so that a page which sends itself
+   * on each time it is shown cannot keep the user from leaving it with back.
    */
   function record(url: string, how: HistoryMove, byPage = false) {
     if (url.length > MAX_ADDRESS_LENGTH) return;
-    const current = entries[index];
-    if (how === 'push' || !current) {
-      if (current && byPage && !userActivated()) current.leftUnasked = true;
-      entries.splice(index + 1, entries.length, { url, leftUnasked: false });
+    const adds = how === 'push' && !(byPage && index >= 0 && !userActivated());
+    if (adds || index < 0) {
+      entries.splice(index + 1, entries.length, url);
       if (entries.length > MAX_HISTORY_ENTRIES) entries.splice(0, entries.length - MAX_HISTORY_ENTRIES);
       index = entries.length - 1;
     } else {
-      current.url = url;
+      entries[index] = url;
     }
-  }
-
-  /** The entry `steps` away; back passes over the entries a page left on its own. */
-  function targetOf(steps: number): number {
-    let target = index + steps;
-    if (steps < 0) while (target >= 0 && entries[target]?.leftUnasked) target--;
-    return target;
   }
 
   /**
@@ -144,10 +130,9 @@ export function steerPage(options: SteeringOptions): Steering {
   }
 
   function move(steps: number): Promise<void> {
-    const target = targetOf(steps);
-    const url = entries[target]?.url;
+    const url = entries[index + steps];
     if (steps === 0 || url === undefined) return Promise.resolve();
-    index = target;
+    index += steps;
     return show(url, 'traverse');
   }
 
@@ -227,7 +212,7 @@ export function steerPage(options: SteeringOptions): Steering {
     if (expected !== undefined) {
       if (url !== expected) record(url, 'replace'); // redirected
       expected = undefined;
-    } else if (url !== entries[index]?.url) {
+    } else if (url !== entries[index]) {
       record(url, 'push', true); // a navigation that could not be asked about or stopped
     }
   }
@@ -250,14 +235,21 @@ export function steerPage(options: SteeringOptions): Steering {
     frameLoaded,
     documentShown,
     allows,
-    /** An address the browser cannot parse loads nothing, as a click on such a link does. */
+    /**
+     * An address the browser cannot parse loads nothing, as a click on such a link does; nor does
+     * one the frame cannot show (about:, data:, an app's own scheme) unless the user asked for it:
+     * then the error page says so, where a page's script alone would only fill the history.
+     */
     open(request, how) {
       void allows(request).then((allowed) => {
-        if (allowed && request.url !== undefined) void show(request.url, how, true);
+        const url = request.url === undefined ? undefined : parse(request.url);
+        if (!allowed || !url) return;
+        const showable = url.protocol === 'http:' || url.protocol === 'https:' || sameOrigin(url, root);
+        if (showable || userActivated()) void show(url.href, how, true);
       });
     },
     go(steps) {
-      const here = entries[index]?.url;
+      const here = entries[index];
       if (steps === 0 && here !== undefined) sendFrameTo(here);
       else void move(steps);
     },
