@@ -53,7 +53,16 @@ function setUp(
   const covered = (isCovered: boolean) => {
     shown = !isCovered;
   };
-  return { router, opened, launched, logged, covered, later: (ms: number) => void (time += ms) };
+  return {
+    router,
+    opened,
+    launched,
+    logged,
+    covered,
+    later: (ms: number) => {
+      time += ms;
+    },
+  };
 }
 
 describe('PageLinkRouter', () => {
