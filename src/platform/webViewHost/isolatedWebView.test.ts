@@ -1,0 +1,28 @@
+import { frameTarget } from './isolatedWebView';
+
+describe('frameTarget: where the page’s frame may be sent, whatever its side asks', () => {
+  const hosted = { contentRoot: 'http://127.0.0.1:4174/', app: new URL('http://127.0.0.1:4173/') };
+  const own = { contentRoot: 'http://127.0.0.1:4173/', app: new URL('http://127.0.0.1:4173/') };
+  const PAGE = 'downloaded_assets/custompage_1/index.html';
+
+  test.each([
+    ['a content document', hosted, `http://127.0.0.1:4174/${PAGE}`, true],
+    ['a content image', hosted, 'http://127.0.0.1:4174/images/a.svg', true],
+    ['another site’s page', hosted, 'https://outside.example/a', true],
+    ['the app’s page', hosted, 'http://127.0.0.1:4173/', false],
+    ['a content document’s copy on the app’s origin', hosted, `http://127.0.0.1:4173/${PAGE}`, false],
+    ['the host page', hosted, 'http://127.0.0.1:4174/web-view-host.html', false],
+    ['the build’s code on the content origin', hosted, 'http://127.0.0.1:4174/assets/host-1.js', false],
+    ['the app’s page under another spelling', hosted, 'http://127.0.0.1:4174/%69ndex.html', false],
+    ['about:blank, which would be the app’s', hosted, 'about:blank', false],
+    ['a script address', hosted, 'javascript:top.document.title=1', false],
+    ['data:', hosted, 'data:text/html,<p>x', false],
+    ['blob:', hosted, 'blob:http://127.0.0.1:4174/0b4c6f3e', false],
+    ['an app’s own scheme', hosted, 'market://details?id=x', false],
+    ['an address too long to keep', hosted, `https://outside.example/${'a'.repeat(70_000)}`, false],
+    ['on one origin: a content document', own, `http://127.0.0.1:4173/${PAGE}`, true],
+    ['on one origin: the app’s page', own, 'http://127.0.0.1:4173/index.html', false],
+  ])('%s', (_, origins, url, allowed) => {
+    expect(frameTarget(url, origins)).toBe(allowed ? new URL(url).href : undefined);
+  });
+});
