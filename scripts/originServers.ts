@@ -101,8 +101,17 @@ export function serveOriginFolder(options: OriginFolderOptions): Middleware {
   const headersFile = join(root, HEADERS_FILE);
   const rules = existsSync(headersFile) ? parseHeadersFile(readFileSync(headersFile, 'utf8')) : [];
   const files = sirv(root, { dev: true, etag: true, extensions: [], dotfiles: false });
+  // What is not served is no document of this origin's either: no script, no frame.
+  const ancestors =
+    options.origin === 'app'
+      ? "frame-ancestors 'none'"
+      : options.extraHeaders?.('')['Content-Security-Policy'];
+  const refusal = { 'Content-Security-Policy': ancestors ? `sandbox; ${ancestors}` : 'sandbox' };
   return (request, response) => {
-    const notFound = () => void response.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
+    const notFound = () =>
+      void response
+        .writeHead(404, { 'Content-Type': 'text/plain', 'X-Content-Type-Options': 'nosniff', ...refusal })
+        .end('Not found');
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       response.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
