@@ -1,6 +1,13 @@
 import { expect, type FrameLocator, type Page, test } from '@playwright/test';
 import { LAUNCH_INTERVAL_MS } from '../src/web/pageLinkRouter';
-import { catchOutsideRequests, eventsWithMessage, type SentEvent, titleOf } from './support';
+import {
+  catchOutsideRequests,
+  eventsWithMessage,
+  launchedAddresses,
+  recordLaunches,
+  type SentEvent,
+  titleOf,
+} from './support';
 
 // These tests serve changed content files (page.route); the offline app's worker would answer from
 // the files it keeps, past the routing. The offline tests cover the app with its workers.
@@ -15,15 +22,7 @@ let events: SentEvent[];
 
 test.beforeEach(async ({ page }) => {
   events = await catchOutsideRequests(page);
-  // The URL launcher's tab is recorded, not opened.
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    Object.assign(window, { openedAddresses: opened });
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
+  await recordLaunches(page);
 });
 
 /**
@@ -54,8 +53,6 @@ const appBarTitle = (page: Page) => page.locator('[data-route]:not([aria-hidden]
 const onFieldGuide = (page: Page) =>
   expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
 const tabHistoryLength = (page: Page) => page.evaluate(() => window.history.length);
-const opened = (page: Page) =>
-  page.evaluate(() => (window as unknown as { openedAddresses: string[] }).openedAddresses);
 
 test('a custom page shows its document, and back on it closes the screen', async ({ page }) => {
   const view = await openCustomPage(page, TIDES);
@@ -143,7 +140,7 @@ test('outside addresses go to the URL launcher and the page stays', async ({ pag
   await aTapLater();
   await view.locator('a[href^="tel:"]').click();
   await expect
-    .poll(() => opened(page))
+    .poll(() => launchedAddresses(page))
     .toEqual([
       'https://www.inaturalist.org/',
       'mailto:hello@tidepools.example.com?subject=Visiting%20the%20tide%20pools',
@@ -158,7 +155,7 @@ test('outside addresses go to the URL launcher and the page stays', async ({ pag
 
   await expect(heading).toHaveText('Plan your visit');
   await expect(appBarTitle(page)).toHaveText(titleOf(VISIT));
-  expect(await opened(page)).toHaveLength(3);
+  expect(await launchedAddresses(page)).toHaveLength(3);
   expect(new URL(page.url()).pathname).toBe('/e2e/harness/start-at.html');
 });
 
@@ -256,7 +253,9 @@ test('outside addresses written with leading blanks or without a scheme are laun
   await page.waitForTimeout(LAUNCH_INTERVAL_MS); // a person's second tap, not the first one's burst
   await view.getByRole('link', { name: 'No scheme' }).click();
   // The frame's document is served over http, so the scheme-relative address takes http.
-  await expect.poll(() => opened(page)).toEqual(['https://outside.example/b', 'http://outside.example/a']);
+  await expect
+    .poll(() => launchedAddresses(page))
+    .toEqual(['https://outside.example/b', 'http://outside.example/a']);
   await expect(heading).toHaveText('Reading tide tables');
   expect(await view.locator('body').evaluate((body) => body.ownerDocument.URL)).toMatch(
     new RegExp(`/downloaded_assets${TIDES}/index\\.html$`),
@@ -274,7 +273,7 @@ test('a local document whose name starts with "http" loads in place', async ({ p
   const view = await openCustomPage(page, TIDES);
   await view.getByRole('link', { name: 'Notes on the tide tables' }).click();
   await expect(view.getByRole('heading', { level: 1 })).toHaveText('Notes on the tide tables');
-  expect(await opened(page)).toEqual([]);
+  expect(await launchedAddresses(page)).toEqual([]);
 
   await page.goBack();
   await expect(view.getByRole('heading', { level: 1 })).toHaveText('Reading tide tables');

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, expect, type Frame, type Page, test } from '@playwright/test';
-import { catchOutsideRequests, type SentEvent, titleOf } from './support';
+import { catchOutsideRequests, launchedAddresses, recordLaunches, type SentEvent, titleOf } from './support';
 
 /*
  * Content pages as an attacker writes them (e2e/fixtures/hostile-pages), each pasted into the demo's
@@ -31,19 +31,6 @@ async function pasteIntoTides(page: Page, script: string) {
     await route.fulfill({ response: built, body: body.replace('</main>', `${payload}</main>`) });
   });
 }
-
-async function recordLaunches(page: Page) {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    Object.assign(window, { openedAddresses: opened });
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
-}
-const launched = (page: Page) =>
-  page.evaluate(() => (window as unknown as { openedAddresses: string[] }).openedAddresses);
 
 const appBarTitle = (page: Page) => page.locator('[data-route]:not([aria-hidden]) header h1');
 const view = (page: Page, route = TIDES) => page.frameLocator(`iframe[title="${titleOf(route)}"]`);
@@ -158,7 +145,7 @@ test('a script and a meta refresh that send the page to the app’s origin leave
   await view(page).getByRole('link', { name: 'The app', exact: true }).click();
   await view(page).getByRole('link', { name: 'Its code', exact: true }).click();
   await expect(view(page).getByRole('heading', { level: 1 })).toHaveText(TIDES_HEADING);
-  expect(await launched(page)).toEqual([]);
+  expect(await launchedAddresses(page)).toEqual([]);
 });
 
 test('an image of the app’s own runs no script as the app, framed by a page or opened on its own', async ({
@@ -203,7 +190,7 @@ test('messages forged for the page’s machinery cannot send its frame to the ap
   expect(pageFrame.url()).not.toMatch(/^about:|^javascript:/);
   expect(new URL(pageFrame.url()).pathname).not.toBe('/');
   await expectAppAsItWas(page, before, events);
-  expect(await launched(page)).toEqual([]);
+  expect(await launchedAddresses(page)).toEqual([]);
   await expectBackLeaves(page);
 });
 
@@ -243,7 +230,7 @@ test('a page that clicks its links on load opens nothing and reports nothing; a 
   // 1,300 requests have reached the app by the time the page says it is done; a moment for any screen.
   await page.waitForTimeout(500);
   await expect(appBarTitle(page)).toHaveText(titleOf(TIDES));
-  expect(await launched(page)).toEqual([]);
+  expect(await launchedAddresses(page)).toEqual([]);
   await expectAppAsItWas(page, before, events);
 
   await view(page).getByRole('link', { name: 'Safety on the rocks' }).first().click();
@@ -271,38 +258,36 @@ test('a page that rewrites its origin’s caches: after a restart, the other pag
     const events = await catchOutsideRequests(page);
     return { context, page, events };
   };
-  {
-    let { context, page, events } = await launch();
-    await openTides(page);
-    await expect(view(page).getByRole('heading', { level: 1 })).toHaveText(TIDES_HEADING);
-    // Run in the page's own document as a pasted script runs: routing the page in (as the tests
-    // above do) would keep the content origin's worker from registering in this browser.
-    const pageFrame = page.frames().find((f) => f.url().includes(`downloaded_assets${TIDES}`)) as Frame;
-    await pageFrame.evaluate(`${fixture('takeOver')}\n${fixture('rewritesCaches')}`);
-    // The content worker fetches every file of the app before its caches are there to rewrite.
-    await hostileDid(page, ownOrigin() ? 'refused: SecurityError' : /^rewrote [1-9]/, 30_000);
-    await page.evaluate(async () => void (await navigator.serviceWorker.ready));
-    const before = await appState(page);
-    expect(events).toEqual([]);
-    await context.close();
+  let { context, page, events } = await launch();
+  await openTides(page);
+  await expect(view(page).getByRole('heading', { level: 1 })).toHaveText(TIDES_HEADING);
+  // Run in the page's own document as a pasted script runs: routing the page in (as the tests
+  // above do) would keep the content origin's worker from registering in this browser.
+  const pageFrame = page.frames().find((f) => f.url().includes(`downloaded_assets${TIDES}`)) as Frame;
+  await pageFrame.evaluate(`${fixture('takeOver')}\n${fixture('rewritesCaches')}`);
+  // The content worker fetches every file of the app before its caches are there to rewrite.
+  await hostileDid(page, ownOrigin() ? 'refused: SecurityError' : /^rewrote [1-9]/, 30_000);
+  await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+  const before = await appState(page);
+  expect(events).toEqual([]);
+  await context.close();
 
-    ({ context, page, events } = await launch());
-    await page.goto(`/e2e/harness/start-at.html?route=${encodeURIComponent(FIELD_GUIDE)}`);
-    await page.getByRole('button', { name: 'Open navigation menu' }).click();
-    await page
-      .getByRole('navigation', { name: 'Navigation menu' })
-      .getByRole('button', { name: titleOf(SAFETY) })
-      .click();
-    await expect(view(page, SAFETY).getByRole('heading', { level: 1 })).toHaveText('Safety on the rocks');
-    // The page that rewrote the caches, as built: this time no script is pasted into it.
-    await view(page, SAFETY).getByRole('link', { name: 'Reading tide tables' }).first().click();
-    await expect(view(page).getByRole('heading', { level: 1 })).toHaveText(TIDES_HEADING);
-    await expect(view(page).locator('body')).not.toHaveAttribute('data-hostile');
-    await page.evaluate(async () => void (await navigator.serviceWorker.ready));
-    expect(await appState(page)).toEqual(before);
-    await expect(page.locator('#root')).not.toContainText('taken over');
-    expect(await page.title()).not.toBe('taken over');
-    expect(events).toEqual([]);
-    await context.close();
-  }
+  ({ context, page, events } = await launch());
+  await page.goto(`/e2e/harness/start-at.html?route=${encodeURIComponent(FIELD_GUIDE)}`);
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page
+    .getByRole('navigation', { name: 'Navigation menu' })
+    .getByRole('button', { name: titleOf(SAFETY) })
+    .click();
+  await expect(view(page, SAFETY).getByRole('heading', { level: 1 })).toHaveText('Safety on the rocks');
+  // The page that rewrote the caches, as built: this time no script is pasted into it.
+  await view(page, SAFETY).getByRole('link', { name: 'Reading tide tables' }).first().click();
+  await expect(view(page).getByRole('heading', { level: 1 })).toHaveText(TIDES_HEADING);
+  await expect(view(page).locator('body')).not.toHaveAttribute('data-hostile');
+  await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+  expect(await appState(page)).toEqual(before);
+  await expect(page.locator('#root')).not.toContainText('taken over');
+  expect(await page.title()).not.toBe('taken over');
+  expect(events).toEqual([]);
+  await context.close();
 });

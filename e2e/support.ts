@@ -113,3 +113,18 @@ export async function catchAnalytics(page: Page, answer: () => unknown = () => (
   });
   return requests;
 }
+
+/** The URL launcher's tabs are recorded, not opened: `launchedAddresses` reads them. */
+export async function recordLaunches(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    Object.assign(window, { openedAddresses: opened });
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+}
+
+export const launchedAddresses = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as { openedAddresses: string[] }).openedAddresses);
