@@ -10,6 +10,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
+import compression from '@polka/compression';
 import sirv from 'sirv';
 import type { Plugin, PreviewServer, ViteDevServer } from 'vite';
 import { APP_WORKER, CONTENT_WORKER } from '../src/platform/offlineApp/workerNames.ts';
@@ -101,6 +102,8 @@ export function serveOriginFolder(options: OriginFolderOptions): Middleware {
   const headersFile = join(root, HEADERS_FILE);
   const rules = existsSync(headersFile) ? parseHeadersFile(readFileSync(headersFile, 'utf8')) : [];
   const files = sirv(root, { dev: true, etag: true, extensions: [], dotfiles: false });
+  // As Vite's preview compresses what it serves, whose middlewares come after this one.
+  const compress = compression();
   // What is not served is no document of this origin's either: no script, no frame.
   const ancestors =
     options.origin === 'app'
@@ -127,7 +130,7 @@ export function serveOriginFolder(options: OriginFolderOptions): Middleware {
     for (const [name, value] of Object.entries(headers)) response.setHeader(name, value);
     const query = request.url?.includes('?') ? request.url.slice(request.url.indexOf('?')) : '';
     request.url = `/${file.split('/').map(encodeURIComponent).join('/')}${query}`;
-    files(request, response, notFound);
+    compress(request, response, () => files(request, response, notFound));
   };
 }
 
