@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppConfig, useBackHandler, useIsTopPage, useRuntime, useScreenOpener } from '@/app/appContext';
 import { BUILDER_ERROR_PAGE, ERROR_PAGE_MARKER } from '@/config/contentFiles';
 import type { CustomPageConfig } from '@/config/records';
-import type { WebViewController } from '@/platform/ports';
+import { type WebViewController, WebViewNoAnswerError } from '@/platform/ports';
 import { ScreenFrame } from '@/screens/ScreenFrame';
 import { createUrlLaunchHelper } from '@/screens/urlLaunchHelper';
 import { customPageBack } from './customPageBack';
@@ -46,7 +46,10 @@ export function CustomPageScreen({ config }: { config: CustomPageConfig }) {
   const onLoadError = useCallback((view: WebViewController, failedUrl: string) => {
     // A missing error page would fail again and again.
     if (failedUrl.includes(ERROR_PAGE_MARKER)) return;
-    void view.loadAsset(BUILDER_ERROR_PAGE);
+    // A web view that does not answer is no failure of the app's to report: the page stays as it is.
+    view.loadAsset(BUILDER_ERROR_PAGE).catch((error: unknown) => {
+      if (!(error instanceof WebViewNoAnswerError)) throw error;
+    });
   }, []);
 
   return (
