@@ -16,7 +16,7 @@ import { APP_WORKER, CONTENT_WORKER, WEB_APP_MANIFEST } from '../src/platform/of
 import { HOST_PAGE, PAGE_BRIDGE } from '../src/platform/webViewHost/protocol.ts';
 import { listContentFiles } from './appFolder.ts';
 import type { GeneratedAppCompiler } from './generatedAppCompiler.ts';
-import { appIcons } from './webAppManifest.ts';
+import { APP_ICON_FILES } from './webAppManifest.ts';
 
 export const APP_FOLDER = 'app';
 export const CONTENT_FOLDER = 'content';
@@ -278,7 +278,6 @@ export function originSplit(
   settings: OriginSettings,
 ): OriginSplit {
   let outDir = '';
-  let icons: string[] = [];
   let files: OriginFiles | undefined;
   const plugin: Plugin = {
     name: 'origin-folders',
@@ -286,16 +285,14 @@ export function originSplit(
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
     },
-    buildStart() {
-      icons = appIcons(appDir, () => {}).map((icon) => icon.src);
-    },
     writeBundle(_options, bundle) {
       const app = compiler.appIfValid();
       if (!app) return;
       files = originFiles(
         bundle,
         listContentFiles(appDir),
-        [...icons, ...stringsOf(app)],
+        // The manifest names the icons; the configuration the images the app shows.
+        [...APP_ICON_FILES, ...stringsOf(app)],
         settings.selfContained,
       );
       for (const path of files.refused) {

@@ -201,18 +201,18 @@ function devAppOrigin(appDir: string): Middleware {
   return (request, response, next) => {
     if (contentRequests.has(request)) return next();
     const path = servedPath(request.url ?? '/');
+    const content = path !== undefined && isContentFile(root, join(root, path));
     // The dev server has no workers of its own, and serves no page's script as one.
-    if (path === undefined || request.headers['service-worker'] === 'script') {
+    const refused =
+      path === undefined ||
+      request.headers['service-worker'] === 'script' ||
+      path === HOST_PAGE ||
+      (content && /\.html?$/i.test(path));
+    if (refused) {
       response.writeHead(404).end();
       return;
     }
-    if (path === HOST_PAGE || (isContentFile(root, join(root, path)) && /\.html?$/i.test(path))) {
-      response.writeHead(404).end();
-      return;
-    }
-    if (isContentFile(root, join(root, path))) {
-      response.setHeader('Content-Security-Policy', "sandbox; frame-ancestors 'none'");
-    }
+    if (content) response.setHeader('Content-Security-Policy', "sandbox; frame-ancestors 'none'");
     response.setHeader('X-Content-Type-Options', 'nosniff');
     next();
   };

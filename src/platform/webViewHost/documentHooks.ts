@@ -51,12 +51,8 @@ export function hookDocument(page: Document, steering: DocumentSteering): void {
   let submitting: string | undefined;
   let inHistoryCall = false;
   /** The user started it: a real event, or a script run by one (a button's handler, say). */
-  const byUser = (event: { readonly isTrusted: boolean }) => {
-    const activation = (
-      pageWindow?.navigator as (Navigator & { userActivation?: { isActive: boolean } }) | undefined
-    )?.userActivation;
-    return event.isTrusted || activation?.isActive === true;
-  };
+  const byUser = (event: { readonly isTrusted: boolean }) =>
+    event.isTrusted || isActivated(pageWindow) === true;
 
   function onClick(event: Event) {
     const click = event as MouseEvent;
@@ -227,6 +223,17 @@ export function isAppContentUrl(url: string, assetRoot: string): boolean {
  */
 export function sameOrigin(a: URL, b: URL): boolean {
   return a.protocol === b.protocol && a.host === b.host && a.host !== '';
+}
+
+/**
+ * Whether a gesture of the user's has just activated the window (a tap, a key: the User Activation
+ * API's transient activation); undefined where the browser does not say (Safari before 16.4).
+ */
+export function isActivated(win: Window | null | undefined): boolean | undefined {
+  const navigator = win?.navigator as
+    | (Navigator & { userActivation?: { readonly isActive: boolean } })
+    | undefined;
+  return navigator?.userActivation?.isActive;
 }
 
 export function parse(address: string, base?: string): URL | undefined {

@@ -2,6 +2,7 @@
 // in the app's document. It steers its sibling (same origin) and answers the app over a private port.
 import { registerOwnWorker } from '../offlineApp/registerOwnWorker';
 import { CONTENT_WORKER, INSTALL_QUERY } from '../offlineApp/workerNames';
+import { isActivated } from './documentHooks';
 import { type Steering, steerPage } from './pageSteering';
 import { BLANK_PAGE, type ControllerCall, type FromHost, type ToHost } from './protocol';
 
@@ -27,26 +28,21 @@ function serve(port: MessagePort, init: Extract<ToHost, { kind: 'init' }>) {
   let nextId = 0;
   const decisions = new Map<number, (answer: 'allow' | 'cancel') => void>();
 
+  const pageWindow = () => {
+    // Named access to a sibling frame works across the app's origin; it is on this one.
+    const frame = (window.parent as Window & Record<string, unknown>).frames[init.pageFrame as never];
+    return (frame as Window | undefined) ?? null;
+  };
   const steering: Steering = steerPage({
     // The host page sits at the root of the content files.
     assetRoot: new URL('./', window.location.href).href,
     fetch: window.fetch.bind(window),
-    pageWindow: () => {
-      // Named access to a sibling frame works across the app's origin; it is on this one.
-      const frame = (window.parent as Window & Record<string, unknown>).frames[init.pageFrame as never];
-      return (frame as Window | undefined) ?? null;
-    },
+    pageWindow,
     initial: init.initial,
     // A tap in the page's frame activates that frame, not this sibling of it.
     userActivated: () => {
       try {
-        const page = (window.parent as Window & Record<string, unknown>).frames[init.pageFrame as never] as
-          | Window
-          | undefined;
-        return (
-          (page?.navigator as Navigator & { userActivation?: { isActive: boolean } })?.userActivation
-            ?.isActive ?? true
-        );
+        return isActivated(pageWindow()) ?? true;
       } catch {
         return true; // another site's page
       }

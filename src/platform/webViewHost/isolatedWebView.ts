@@ -6,7 +6,7 @@ import {
   type WebViewOptions,
   type WebViewPort,
 } from '../ports';
-import { isAppContentUrl, MAX_ADDRESS_LENGTH, parse, sameOrigin } from './documentHooks';
+import { isActivated, isAppContentUrl, MAX_ADDRESS_LENGTH, parse, sameOrigin } from './documentHooks';
 import { hiddenHostFrame } from './hiddenHostFrame';
 import { steerPage } from './pageSteering';
 import {
@@ -189,9 +189,7 @@ export function watchUserGestures(
   win.addEventListener('blur', onBlur);
   return {
     active() {
-      const activation = (win.navigator as Navigator & { userActivation?: { readonly isActive: boolean } })
-        .userActivation;
-      return (activation?.isActive ?? true) && enteredAt > appInputAt;
+      return (isActivated(win) ?? true) && enteredAt > appInputAt;
     },
     stop() {
       win.removeEventListener('pointerdown', onInput, true);
