@@ -35,15 +35,19 @@ async function pasteIntoTides(page: Page, script: string) {
 const appBarTitle = (page: Page) => page.locator('[data-route]:not([aria-hidden]) header h1');
 const view = (page: Page, route = TIDES) => page.frameLocator(`iframe[title="${titleOf(route)}"]`);
 
+async function openFromDrawer(page: Page, route: string) {
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page
+    .getByRole('navigation', { name: 'Navigation menu' })
+    .getByRole('button', { name: titleOf(route) })
+    .click();
+}
+
 /** The tide page, opened from the field guide's drawer, so that back has a screen to return to. */
 async function openTides(page: Page) {
   await page.goto(`/e2e/harness/start-at.html?route=${encodeURIComponent(FIELD_GUIDE)}`);
   await page.evaluate(() => localStorage.setItem('app-secret', 'kept'));
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await page
-    .getByRole('navigation', { name: 'Navigation menu' })
-    .getByRole('button', { name: titleOf(TIDES) })
-    .click();
+  await openFromDrawer(page, TIDES);
   await expect(appBarTitle(page)).toHaveText(titleOf(TIDES));
 }
 
@@ -201,11 +205,7 @@ test('a page that silences its machinery cannot keep the user: back leaves it wi
   const before = await appState(page);
   await hostileDid(page, 'silenced');
   await expectBackLeaves(page, 'app bar');
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await page
-    .getByRole('navigation', { name: 'Navigation menu' })
-    .getByRole('button', { name: titleOf(TIDES) })
-    .click();
+  await openFromDrawer(page, TIDES);
   await hostileDid(page, 'silenced');
   await expectBackLeaves(page, 'system');
   await expectAppAsItWas(page, before, events);
@@ -274,11 +274,7 @@ test('a page that rewrites its origin’s caches: after a restart, the other pag
 
   ({ context, page, events } = await launch());
   await page.goto(`/e2e/harness/start-at.html?route=${encodeURIComponent(FIELD_GUIDE)}`);
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await page
-    .getByRole('navigation', { name: 'Navigation menu' })
-    .getByRole('button', { name: titleOf(SAFETY) })
-    .click();
+  await openFromDrawer(page, SAFETY);
   await expect(view(page, SAFETY).getByRole('heading', { level: 1 })).toHaveText('Safety on the rocks');
   // The page that rewrote the caches, as built: this time no script is pasted into it.
   await view(page, SAFETY).getByRole('link', { name: 'Reading tide tables' }).first().click();
