@@ -10,7 +10,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import Parser from 'web-tree-sitter';
-import { phoneContentRoot } from '@/platform/phoneWebView';
+import { phoneContentRoot } from '@/platform/webView/phoneWebView';
 import { headersFileText, headersFor, type OriginKind, originSettings } from './originFolders';
 
 const NATIVE = 'native';

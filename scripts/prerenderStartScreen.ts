@@ -25,7 +25,7 @@ async function render(config: ResolvedConfig): Promise<{ screen: RenderedStartSc
   try {
     const [{ renderStartScreen }, { EARLY_TAP_CATCHER }, { default: app }] = await Promise.all([
       server.ssrLoadModule('/src/renderStartScreen.tsx'),
-      server.ssrLoadModule('/src/platform/earlyTaps.ts'),
+      server.ssrLoadModule('/src/platform/startScreen/earlyTaps.ts'),
       server.ssrLoadModule('virtual:generated-app'),
     ]);
     return { screen: renderStartScreen(app) as RenderedStartScreen, earlyTaps: EARLY_TAP_CATCHER as string };

@@ -6,7 +6,7 @@ import type { ScreenComponents } from '@/app/routeTable';
 import { startApp } from '@/app/startApp';
 import type { GeneratedApp } from '@/config/generatedAppSchema';
 import { createPorts } from '@/platform/createPorts';
-import { dropEarlyTap, replayEarlyTap } from '@/platform/earlyTaps';
+import { dropEarlyTap, replayEarlyTap } from '@/platform/startScreen/earlyTaps';
 import { OVERLAY_VIEWS } from '@/screens/overlayViews';
 import { APP_SCREENS, LAZY_SCREENS } from './appScreens';
 

@@ -3,7 +3,7 @@
 import { describe, expect, test } from 'vitest';
 import { compileGeneratedApp } from '@/config/compileGeneratedApp';
 import type { GeneratedAppJson } from '@/config/generatedAppSchema';
-import { createPrerenderPorts } from '@/platform/prerenderPorts';
+import { createPrerenderPorts } from '@/platform/startScreen/prerenderPorts';
 import {
   ABOUT,
   CONTENT_DASHBOARD,

@@ -16,7 +16,7 @@ import type { GeneratedApp } from '@/config/generatedAppSchema';
 import type { AppConfig, DashboardConfig, DashboardItem } from '@/config/records';
 import { resolveItems, resolvePlacements } from '@/config/resolveItems';
 import { findRouteEntry } from '@/config/routeLookup';
-import { createPrerenderPorts } from '@/platform/prerenderPorts';
+import { createPrerenderPorts } from '@/platform/startScreen/prerenderPorts';
 import { findFontFamily, nearestWeight, servedItalic } from '@/theme/fontCatalogue';
 import type { TextStyle } from '@/theme/themeInputs';
 import { APP_SCREENS } from './appScreens';

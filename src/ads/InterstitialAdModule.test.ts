@@ -1,5 +1,5 @@
 import type { InterstitialAdUnitConfig, ScreenConfig } from '@/config/records';
-import { createFakeAdsSdk, type FakeInterstitialAd } from '@/platform/fakeAdsSdk';
+import { createFakeAdsSdk, type FakeInterstitialAd } from '@/platform/adsSdk/fakeAdsSdk';
 import { AdsState } from './adsState';
 import { InterstitialAdModule } from './InterstitialAdModule';
 

@@ -1,6 +1,6 @@
 import type { AppModule } from '@/app/moduleRegistry';
 import type { InterstitialAdUnitConfig, ScreenConfig } from '@/config/records';
-import type { AdsSdkPort, InterstitialAd } from '@/platform/ports';
+import type { AdsSdkPort, InterstitialAd } from '@/platform/adsSdk/adsSdkPort';
 import type { AnalyticsClient } from '@/telemetry/AnalyticsClient';
 import type { AdsState } from './adsState';
 

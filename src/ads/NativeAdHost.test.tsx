@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import type { NativeAdUnitConfig } from '@/config/records';
-import { createFakeAdsSdk } from '@/platform/fakeAdsSdk';
+import { createFakeAdsSdk } from '@/platform/adsSdk/fakeAdsSdk';
 import type { ThemeColors } from '@/theme/themeInputs';
 import { NativeAdHost } from './NativeAdHost';
 import { nativeAdView } from './NativeAdView';

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import type { NativeAdUnitConfig } from '@/config/records';
-import type { AdsSdkPort } from '@/platform/ports';
+import type { AdsSdkPort } from '@/platform/adsSdk/adsSdkPort';
 import type { ThemeColors } from '@/theme/themeInputs';
 import { nativeAdOptions } from './nativeAdOptions';
 

@@ -1,4 +1,4 @@
-import type { AdsSdkPort } from '@/platform/ports';
+import type { AdsSdkPort } from '@/platform/adsSdk/adsSdkPort';
 
 /**
  * The ads SDK's start, once per process, and the flag every ad format waits for. Its initialisation

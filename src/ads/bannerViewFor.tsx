@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import type { BannerAdUnitConfig } from '@/config/records';
-import type { AdsSdkPort, BannerAd, DebugLogPort } from '@/platform/ports';
+import type { AdsSdkPort, BannerAd } from '@/platform/adsSdk/adsSdkPort';
+import type { DebugLogPort } from '@/platform/logs/logPorts';
 
 export const BANNER_WIDTH = 320;
 export const BANNER_HEIGHT = 50;

@@ -1,4 +1,4 @@
-import type { NativeAdOptions, NativeAdTextStyle } from '@/platform/ports';
+import type { NativeAdOptions, NativeAdTextStyle } from '@/platform/adsSdk/adsSdkPort';
 import type { Argb, ThemeColors } from '@/theme/themeInputs';
 
 const RATING_YELLOW = 0xffffeb3b;

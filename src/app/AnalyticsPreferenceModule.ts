@@ -1,4 +1,4 @@
-import type { PreferencesPort } from '@/platform/ports';
+import type { PreferencesPort } from '@/platform/preferences/preferencesPort';
 import type { AppModule } from './moduleRegistry';
 
 export const ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';

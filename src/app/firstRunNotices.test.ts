@@ -2,8 +2,8 @@ import { describe, expect, test } from 'vitest';
 import { buildAppConfig } from '@/config/buildAppConfig';
 import { compileGeneratedApp } from '@/config/compileGeneratedApp';
 import type { GeneratedAppJson } from '@/config/generatedAppSchema';
-import { createFakePreferences, type FakePreferences } from '@/platform/fakePreferences';
-import type { PreferencesPort } from '@/platform/ports';
+import { createFakePreferences, type FakePreferences } from '@/platform/preferences/fakePreferences';
+import type { PreferencesPort } from '@/platform/preferences/preferencesPort';
 import {
   LAUNCH_NOTICE,
   launchNoticeAppJson,

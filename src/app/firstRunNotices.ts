@@ -4,7 +4,7 @@
  * dialog are handed in, so the checks run the same in a test as in the app.
  */
 import type { AppConfig, NoticeConfig } from '@/config/records';
-import type { PreferencesPort } from '@/platform/ports';
+import type { PreferencesPort } from '@/platform/preferences/preferencesPort';
 
 export const TERMS_ACCEPTED_KEY = 'licenseAgreementAccepted';
 export const LAUNCH_NOTICE_SHOWN_KEY = 'launchNoticeShown';

@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import type { ScreenConfig } from '@/config/records';
-import type { PermissionStatus, PermissionsPort } from '@/platform/ports';
+import type { PermissionStatus, PermissionsPort } from '@/platform/permissions/permissionsPort';
 import { type AppModule, ModuleRegistry, type NavigationTarget } from './moduleRegistry';
 
 const screen = (route: string, requiredPermissions: string[] = []) =>

@@ -1,5 +1,5 @@
 import type { ScreenConfig } from '@/config/records';
-import type { PermissionsPort } from '@/platform/ports';
+import type { PermissionsPort } from '@/platform/permissions/permissionsPort';
 
 /** A pluggable module told of every navigation to a configured screen, and able to hold it back. */
 export interface AppModule {

@@ -1,25 +1,25 @@
 import { Capacitor } from '@capacitor/core';
-import { createBrowserAdsSdk } from './browserAdsSdk';
-import { createBrowserErrorReporting } from './browserErrorReporting';
-import { createBrowserFlurryChannel } from './browserFlurryChannel';
-import { createBrowserHttp } from './browserHttp';
-import { createBrowserLifecycle } from './browserLifecycle';
-import { createBrowserUrlLauncher } from './browserUrlLauncher';
-import { createBrowserWebView } from './browserWebView';
-import { createCapacitorDeviceInfo } from './capacitorDeviceInfo';
-import { createCapacitorPreferences } from './capacitorPreferences';
-import { createConsoleLog } from './consoleLog';
-import { createDebugLog } from './debugLog';
-import { createGrantedPermissions } from './grantedPermissions';
-import { createPhoneAdsSdk } from './phoneAdsSdk';
-import { createPhoneErrorReporting } from './phoneErrorReporting';
-import { createPhoneFlurryChannel } from './phoneFlurryChannel';
-import { createPhoneHttp } from './phoneHttp';
-import { createPhoneLifecycle } from './phoneLifecycle';
-import { createPhoneUrlLauncher } from './phoneUrlLauncher';
-import { createPhoneWebView } from './phoneWebView';
+import { createBrowserAdsSdk } from './adsSdk/browserAdsSdk';
+import { createPhoneAdsSdk } from './adsSdk/phoneAdsSdk';
+import { createCapacitorDeviceInfo } from './deviceInfo/capacitorDeviceInfo';
+import { createBrowserErrorReporting } from './errors/browserErrorReporting';
+import { createPhoneErrorReporting } from './errors/phoneErrorReporting';
+import { createWindowUncaughtErrors } from './errors/windowUncaughtErrors';
+import { createBrowserFlurryChannel } from './flurry/browserFlurryChannel';
+import { createPhoneFlurryChannel } from './flurry/phoneFlurryChannel';
+import { createBrowserHttp } from './http/browserHttp';
+import { createPhoneHttp } from './http/phoneHttp';
+import { createBrowserLifecycle } from './lifecycle/browserLifecycle';
+import { createPhoneLifecycle } from './lifecycle/phoneLifecycle';
+import { createConsoleLog } from './logs/consoleLog';
+import { createDebugLog } from './logs/debugLog';
+import { createGrantedPermissions } from './permissions/grantedPermissions';
 import type { Ports } from './ports';
-import { createWindowUncaughtErrors } from './windowUncaughtErrors';
+import { createCapacitorPreferences } from './preferences/capacitorPreferences';
+import { createBrowserUrlLauncher } from './urlLauncher/browserUrlLauncher';
+import { createPhoneUrlLauncher } from './urlLauncher/phoneUrlLauncher';
+import { createBrowserWebView } from './webView/browserWebView';
+import { createPhoneWebView } from './webView/phoneWebView';
 
 /** The ports of the platform the app runs on: a phone's inside a Capacitor shell, else a browser's. */
 export function createPorts(): Ports {

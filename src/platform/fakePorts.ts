@@ -1,17 +1,17 @@
-import { createFakeAdsSdk, type FakeAdsSdk } from './fakeAdsSdk';
-import { createFakeConsoleLog, type FakeConsoleLog } from './fakeConsoleLog';
-import { createFakeDebugLog, type FakeDebugLog } from './fakeDebugLog';
-import { createFakeDeviceInfo, type FakeDeviceInfo } from './fakeDeviceInfo';
-import { createFakeErrorReporting, type FakeErrorReporting } from './fakeErrorReporting';
-import { createFakeFlurryChannel, type FakeFlurryChannel } from './fakeFlurryChannel';
-import { createFakeHttp, type FakeHttp } from './fakeHttp';
-import { createFakeLifecycle, type FakeLifecycle } from './fakeLifecycle';
-import { createFakePermissions, type FakePermissions } from './fakePermissions';
-import { createFakePreferences, type FakePreferences } from './fakePreferences';
-import { createFakeUncaughtErrors, type FakeUncaughtErrors } from './fakeUncaughtErrors';
-import { createFakeUrlLauncher, type FakeUrlLauncher } from './fakeUrlLauncher';
-import { createFakeWebView, type FakeWebView } from './fakeWebView';
+import { createFakeAdsSdk, type FakeAdsSdk } from './adsSdk/fakeAdsSdk';
+import { createFakeDeviceInfo, type FakeDeviceInfo } from './deviceInfo/fakeDeviceInfo';
+import { createFakeErrorReporting, type FakeErrorReporting } from './errors/fakeErrorReporting';
+import { createFakeUncaughtErrors, type FakeUncaughtErrors } from './errors/fakeUncaughtErrors';
+import { createFakeFlurryChannel, type FakeFlurryChannel } from './flurry/fakeFlurryChannel';
+import { createFakeHttp, type FakeHttp } from './http/fakeHttp';
+import { createFakeLifecycle, type FakeLifecycle } from './lifecycle/fakeLifecycle';
+import { createFakeConsoleLog, type FakeConsoleLog } from './logs/fakeConsoleLog';
+import { createFakeDebugLog, type FakeDebugLog } from './logs/fakeDebugLog';
+import { createFakePermissions, type FakePermissions } from './permissions/fakePermissions';
 import type { Ports } from './ports';
+import { createFakePreferences, type FakePreferences } from './preferences/fakePreferences';
+import { createFakeUrlLauncher, type FakeUrlLauncher } from './urlLauncher/fakeUrlLauncher';
+import { createFakeWebView, type FakeWebView } from './webView/fakeWebView';
 
 /** Every port as its test fake, each open to a test's assertions. */
 export interface FakePorts extends Ports {

@@ -8,8 +8,8 @@ import { textStyleCss } from '@/theme/textStyleCss';
 import { recolourTextStyles } from '@/theme/themeBuilders';
 import type { TextStyleRole } from '@/theme/themeInputs';
 import { MUI_VARIANT_OF_ROLE } from '@/theme/toMuiTheme';
+import { createUrlLaunchHelper } from '../platform/urlLauncher/urlLaunchHelper';
 import { TermsScreen } from './TermsScreen';
-import { createUrlLaunchHelper } from './urlLaunchHelper';
 
 const DIMMED = 'rgba(0, 0, 0, 0.45)';
 

@@ -8,8 +8,8 @@ import {
   HOLD,
   jsonAnswer,
   textAnswer,
-} from '@/platform/fakeHttp';
-import { createFakeLifecycle } from '@/platform/fakeLifecycle';
+} from '@/platform/http/fakeHttp';
+import { createFakeLifecycle } from '@/platform/lifecycle/fakeLifecycle';
 import { AnalyticsClient, decodeAnswer, PING_INTERVAL_MS } from './AnalyticsClient';
 
 const CONFIG: AnalyticsConfig = Object.freeze({

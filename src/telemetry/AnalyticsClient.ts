@@ -1,5 +1,6 @@
 import type { AnalyticsConfig } from '@/config/records';
-import type { HttpPort, HttpResponse, LifecyclePort } from '@/platform/ports';
+import type { HttpPort, HttpResponse } from '@/platform/http/httpPort';
+import type { LifecyclePort } from '@/platform/lifecycle/lifecyclePort';
 import { SingleSubscriberStream } from './SingleSubscriberStream';
 
 export const PING_PATH = '/v3/ping/';

@@ -1,6 +1,6 @@
-import { createFakeErrorReporting } from '@/platform/fakeErrorReporting';
-import type { ErrorEvent } from '@/platform/ports';
-import { createRecordingErrorReporting } from '@/platform/recordingErrorReporting';
+import type { ErrorEvent } from '@/platform/errors/errorPorts';
+import { createFakeErrorReporting } from '@/platform/errors/fakeErrorReporting';
+import { createRecordingErrorReporting } from '@/platform/errors/recordingErrorReporting';
 import {
   createErrorPath,
   navigationBreadcrumbObserver,

@@ -4,7 +4,7 @@
  * breadcrumbs.
  */
 import type { AppConfig } from '@/config/records';
-import type { ErrorEvent, ErrorReportingPort } from '@/platform/ports';
+import type { ErrorEvent, ErrorReportingPort } from '@/platform/errors/errorPorts';
 
 /** The parts of the configuration that reach the service with every report. */
 export type ReportingConfig = Pick<

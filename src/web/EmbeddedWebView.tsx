@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import { useEffect, useRef } from 'react';
 import { useRuntime } from '@/app/appContext';
-import type { WebViewContent, WebViewOptions } from '@/platform/ports';
+import type { WebViewContent, WebViewOptions } from '@/platform/webView/webViewPort';
 
 type Props = WebViewOptions;
 

@@ -1,5 +1,5 @@
-import { createFakeWebViewController } from '@/platform/fakeWebView';
-import { WebViewNoAnswerError } from '@/platform/ports';
+import { createFakeWebViewController } from '@/platform/webView/fakeWebView';
+import { WebViewNoAnswerError } from '@/platform/webView/webViewPort';
 import { customPageBack } from './customPageBack';
 
 const A = 'http://localhost/downloaded_assets/custompage_1700000200_0c0c0c0c0c/index.html';

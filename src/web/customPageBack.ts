@@ -1,5 +1,5 @@
 import { ERROR_PAGE_MARKER } from '@/config/contentFiles';
-import { type WebViewController, WebViewNoAnswerError } from '@/platform/ports';
+import { type WebViewController, WebViewNoAnswerError } from '@/platform/webView/webViewPort';
 
 export type BackAnswer = 'mayLeave' | 'stay';
 

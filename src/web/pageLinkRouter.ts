@@ -1,8 +1,8 @@
 import { INTERNAL_LINK_SCHEMES } from '@/config/contentFiles';
 import type { AppConfig, ScreenConfig } from '@/config/records';
 import { findRouteEntry } from '@/config/routeLookup';
-import type { NavigationDecision, WebViewNavigationRequest } from '@/platform/ports';
-import type { UrlLaunchHelper } from '@/screens/urlLaunchHelper';
+import type { UrlLaunchHelper } from '@/platform/urlLauncher/urlLaunchHelper';
+import type { NavigationDecision, WebViewNavigationRequest } from '@/platform/webView/webViewPort';
 
 /**
  * Decides whether the custom page's web view loads a navigation: on the address it would really

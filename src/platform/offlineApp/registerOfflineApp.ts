@@ -1,4 +1,4 @@
-import { hiddenHostFrame } from '../webViewHost/hiddenHostFrame';
+import { hiddenHostFrame } from '../webView/hiddenHostFrame';
 import { HOST_PAGE } from '../webViewHost/protocol';
 import { registerOwnWorker } from './registerOwnWorker';
 import { APP_WORKER, INSTALL_QUERY } from './workerNames';

@@ -3,7 +3,7 @@ import type {
   WebViewContent,
   WebViewController,
   WebViewNavigationRequest,
-} from '../ports';
+} from '../webView/webViewPort';
 import {
   type DocumentSteering,
   type HistoryMove,

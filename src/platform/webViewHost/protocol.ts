@@ -1,4 +1,4 @@
-import type { NavigationDecision, WebViewContent, WebViewNavigationRequest } from '../ports';
+import type { NavigationDecision, WebViewContent, WebViewNavigationRequest } from '../webView/webViewPort';
 
 /**
  * What the app and the web view host say to each other over their private message port. The host

@@ -1,6 +1,0 @@
-import type { ConsoleLogPort } from './ports';
-
-/** The same on every platform: the web view's console, which a phone forwards to its system log. */
-export function createConsoleLog(): ConsoleLogPort {
-  return { print: (line) => console.log(line) };
-}
