@@ -15,7 +15,7 @@ import {
   START_DASHBOARD,
   smallAppJson,
 } from '@/test/fixtures/smallApp';
-import { checkApp, findLinks, internalLinkRoute } from './checkApp';
+import { checkApp, findLinks } from './checkApp';
 
 const PAGE_A_DIR = dirname(PAGE_A_HTML);
 
@@ -364,17 +364,6 @@ describe('checkApp', () => {
 });
 
 describe('reading links', () => {
-  test.each([
-    ['quorvexV3://custompage_1623751501_9351c836dd', '/custompage_1623751501_9351c836dd'],
-    ['quorvexv3://dashboard_1623747396_9d8f7cf637', '/dashboard_1623747396_9d8f7cf637'],
-    ['quorvexV3://custompage_1623751501_9351c836dd://more://text', '/custompage_1623751501_9351c836dd'],
-    ['QUORVEXV3://custompage_1623751501_9351c836dd', undefined],
-    ['QuorvexV3://custompage_1623751501_9351c836dd', undefined],
-    ['https://example.com', undefined],
-  ])('%s opens %s', (address, route) => {
-    expect(internalLinkRoute(address)).toBe(route);
-  });
-
   test('finds href and src in any quoting, with their lines, decoding character references', () => {
     const html = [
       '<a class="x>y" href="a.html?x=1&amp;y=2">',

@@ -7,8 +7,9 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { BUILDER_ERROR_PAGE, INTERNAL_LINK_SCHEMES, WEB_ERROR_PAGE } from '@/config/contentFiles';
+import { BUILDER_ERROR_PAGE, WEB_ERROR_PAGE } from '@/config/contentFiles';
 import { type GeneratedApp, generatedAppSchema } from '@/config/generatedAppSchema';
+import { hasInternalLinkScheme, INTERNAL_LINK_SCHEMES, internalLinkRoute } from '@/config/internalLinks';
 import { formatPath, formatProblem, validateGeneratedApp } from '@/config/validateGeneratedApp';
 import { listContentFiles, readAppJson } from './appFolder';
 
@@ -132,7 +133,7 @@ export function checkContentFiles(
           problems.push(`${at}: expected the route of a configured screen, got '${route}'`);
         continue;
       }
-      if (link.attribute === 'href' && /^quorvexv3:\/\//i.test(link.value)) {
+      if (link.attribute === 'href' && hasInternalLinkScheme(link.value)) {
         problems.push(
           `${at}: expected the internal link scheme written ${INTERNAL_LINK_SCHEMES.join(' or ')}`,
         );
@@ -165,11 +166,6 @@ function isOutsideAddress(address: string): boolean {
  * The route an internal link opens, as the link router reads it: "/" + the text after the scheme up
  * to the next "://" or the end. Undefined for any other address; the schemes are case-sensitive.
  */
-export function internalLinkRoute(address: string): string | undefined {
-  const scheme = INTERNAL_LINK_SCHEMES.find((s) => address.startsWith(s));
-  if (!scheme) return undefined;
-  return `/${address.slice(scheme.length).split('://')[0]}`;
-}
 
 /**
  * The path of the local file an href or src loads, without query or fragment; undefined for

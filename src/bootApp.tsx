@@ -2,6 +2,7 @@ import app from 'virtual:generated-app';
 import { type ReactNode, useEffect } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import 'virtual:generated-app-fonts';
+import { AdsRuntime } from '@/ads/AdsRuntime';
 import type { ScreenComponents } from '@/app/routeTable';
 import { startApp } from '@/app/startApp';
 import type { GeneratedApp } from '@/config/generatedAppSchema';
@@ -52,6 +53,7 @@ export function bootApp(container: HTMLElement | null, overrides: BootOverrides 
   startApp({
     app: overrides.app ? overrides.app(app) : app,
     createPorts,
+    createAds: (ports) => new AdsRuntime(ports.adsSdk, ports.consoleLog.print),
     screens,
     show(root, onUncaughtError) {
       const options = {

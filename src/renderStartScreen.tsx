@@ -8,7 +8,7 @@ import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import createEmotionServer from '@emotion/server/create-instance';
 import { renderToString } from 'react-dom/server';
-import { AdsState } from '@/ads/adsState';
+import { AdsRuntime } from '@/ads/AdsRuntime';
 import { RootApp } from '@/app/RootApp';
 import { AppRuntime } from '@/app/runtime';
 import { buildAppConfig } from '@/config/buildAppConfig';
@@ -54,7 +54,6 @@ export type RenderedStartScreen =
  */
 export function renderStartScreen(app: GeneratedApp): RenderedStartScreen {
   const ports = createPrerenderPorts();
-  const ads = new AdsState(ports.adsSdk, () => {});
   // No ads SDK starts at build time; the view of the first frame does not depend on it.
   const config = buildAppConfig(app, { startAdSdkOnce: () => {} });
   const start = findRouteEntry(config, config.startRoute);
@@ -66,7 +65,12 @@ export function renderStartScreen(app: GeneratedApp): RenderedStartScreen {
     };
   }
 
-  const runtime = new AppRuntime(config, ports, { report: async () => {} }, ads);
+  const runtime = new AppRuntime(
+    config,
+    ports,
+    { report: async () => {} },
+    new AdsRuntime(ports.adsSdk, () => {}),
+  );
   // The app's views use emotion's default cache, whose key is "css": the same key makes the same
   // class names, and lets that cache take the extracted style elements over.
   const cache = createCache({ key: 'css' });

@@ -2,11 +2,10 @@ import { readFileSync } from 'node:fs';
 import { act } from '@testing-library/react';
 import { hydrateRoot } from 'react-dom/client';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { startApp } from '@/app/startApp';
 import { compileGeneratedApp } from '@/config/compileGeneratedApp';
 import type { GeneratedAppJson } from '@/config/generatedAppSchema';
-import { createFakePorts } from '@/platform/fakePorts';
 import { CONTENT_DASHBOARD, dashboardJson, smallAppJson } from '@/test/fixtures/smallApp';
+import { startTestApp } from '@/test/startTestApp';
 import { APP_SCREENS } from './appScreens';
 import { renderStartScreen } from './renderStartScreen';
 
@@ -44,9 +43,8 @@ async function takeOver(json: GeneratedAppJson) {
   // React's development build warns of attributes that differ, which it does not patch.
   const warned = vi.spyOn(console, 'error');
   await act(async () => {
-    const { shown } = await startApp({
-      app: compileGeneratedApp(json),
-      createPorts: () => createFakePorts(),
+    await startTestApp({
+      json,
       screens: APP_SCREENS,
       show: (root, onUncaughtError) =>
         void hydrateRoot(container as HTMLElement, root, {
@@ -54,7 +52,6 @@ async function takeOver(json: GeneratedAppJson) {
           onRecoverableError: (error) => recovered.push(error),
         }),
     });
-    await shown;
   });
   return { screen, drawn, recovered, warnings: warned.mock.calls, root: container };
 }

@@ -2,7 +2,6 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrictMode } from 'react';
 import { describe, expect, test } from 'vitest';
-import { compileGeneratedApp } from '@/config/compileGeneratedApp';
 import type { GeneratedAppJson } from '@/config/generatedAppSchema';
 import type { ScreenConfig } from '@/config/records';
 import { createFakePorts } from '@/platform/fakePorts';
@@ -12,8 +11,8 @@ import {
   TERMS_AGREEMENT,
   termsAgreementAppJson,
 } from '@/test/fixtures/noticeApps';
+import { startTestApp } from '@/test/startTestApp';
 import { TERMS_ACCEPTED_KEY } from './firstRunNotices';
-import { startApp } from './startApp';
 
 function TitledScreen({ config }: { config: ScreenConfig }) {
   return (
@@ -27,13 +26,12 @@ function TitledScreen({ config }: { config: ScreenConfig }) {
 /** Starts the app in StrictMode, which runs the root's effects twice, as development builds do. */
 async function start(json: GeneratedAppJson) {
   const ports = createFakePorts();
-  const { shown } = await startApp({
-    app: compileGeneratedApp(json),
-    createPorts: () => ports,
+  await startTestApp({
+    json,
+    ports,
     screens: { dashboard: TitledScreen, customPage: TitledScreen, about: TitledScreen },
     show: (root) => void render(<StrictMode>{root}</StrictMode>),
   });
-  await shown;
   return ports;
 }
 

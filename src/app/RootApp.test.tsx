@@ -1,16 +1,13 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, test } from 'vitest';
-import { compileGeneratedApp } from '@/config/compileGeneratedApp';
 import type { DashboardConfig } from '@/config/records';
 import { createFakePorts } from '@/platform/fakePorts';
-import { AboutScreen } from '@/screens/AboutScreen';
-import { ScreenFrame } from '@/screens/ScreenFrame';
-import { START_DASHBOARD, smallAppJson } from '@/test/fixtures/smallApp';
-import { CustomPageScreen } from '@/web/CustomPageScreen';
+import { START_DASHBOARD } from '@/test/fixtures/smallApp';
+import { FramedScreen } from '@/test/startScreensApp';
+import { startTestApp } from '@/test/startTestApp';
 import { useCurrentRoute, useNavigator } from './appContext';
-import { startApp } from './startApp';
 
 /** A dashboard with state of its own, to see that a covered page keeps it. */
 function CountingDashboard({ config }: { config: DashboardConfig }) {
@@ -25,7 +22,7 @@ function CountingDashboard({ config }: { config: DashboardConfig }) {
     );
   return (
     <>
-      <ScreenFrame config={config} body={<h1>{config.title}</h1>} />
+      <FramedScreen config={config} />
       <button type="button" onClick={() => setCount(count + 1)}>
         Counted {count}
       </button>
@@ -39,13 +36,7 @@ function CountingDashboard({ config }: { config: DashboardConfig }) {
 
 async function startRoot() {
   const ports = createFakePorts();
-  const { shown, runtime } = await startApp({
-    app: compileGeneratedApp(smallAppJson()),
-    createPorts: () => ports,
-    screens: { dashboard: CountingDashboard, customPage: CustomPageScreen, about: AboutScreen },
-    show: (root) => void render(root),
-  });
-  await shown;
+  const { runtime } = await startTestApp({ ports, screens: { dashboard: CountingDashboard } });
   return { ports, runtime };
 }
 

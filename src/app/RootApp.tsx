@@ -74,19 +74,21 @@ export function RootApp({ config, runtime, screens }: Props) {
   return (
     <AppConfigProvider value={config}>
       <RuntimeProvider value={runtime}>
-        <CurrentRouteProvider value={currentRoute}>
-          <NavigatorProvider value={navigator}>
-            <ThemeScope theme={config.theme}>
-              <CssBaseline />
-              <div lang="en-US">
-                <NavigatorView
-                  navigator={navigator}
-                  onPageError={(error) => void runtime.errorPath.report(error)}
-                />
-              </div>
-            </ThemeScope>
-          </NavigatorProvider>
-        </CurrentRouteProvider>
+        {runtime.ads.provide(
+          <CurrentRouteProvider value={currentRoute}>
+            <NavigatorProvider value={navigator}>
+              <ThemeScope theme={config.theme}>
+                <CssBaseline />
+                <div lang="en-US">
+                  <NavigatorView
+                    navigator={navigator}
+                    onPageError={(error) => void runtime.errorPath.report(error)}
+                  />
+                </div>
+              </ThemeScope>
+            </NavigatorProvider>
+          </CurrentRouteProvider>,
+        )}
       </RuntimeProvider>
     </AppConfigProvider>
   );

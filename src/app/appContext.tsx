@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useEffect, useSyncExternalStore } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useMemo, useSyncExternalStore } from 'react';
 import type { AppConfig, ScreenConfig } from '@/config/records';
 import type { CurrentRouteState } from './currentRouteState';
 import type { BackHandler, Navigator, Page } from './navigator';
@@ -56,17 +56,25 @@ export function useCanPop(): boolean {
   );
 }
 
-/** Opening configured screens, always through the module registry. */
-export function useScreenOpener(): {
+export interface ScreenOpener {
   openScreen(target: ScreenConfig): Promise<void>;
   closeThenOpenScreen(target: ScreenConfig): Promise<void>;
-} {
+}
+
+/**
+ * Opening configured screens, always through the module registry. The same functions on every
+ * render, so that what a view derives from them holds.
+ */
+export function useScreenOpener(): ScreenOpener {
   const navigator = useNavigator();
   const registry = useRuntime().moduleRegistry;
-  return {
-    openScreen: (target) => registry.openScreen(navigator, target),
-    closeThenOpenScreen: (target) => registry.closeThenOpenScreen(navigator, target),
-  };
+  return useMemo(
+    () => ({
+      openScreen: (target) => registry.openScreen(navigator, target),
+      closeThenOpenScreen: (target) => registry.closeThenOpenScreen(navigator, target),
+    }),
+    [registry, navigator],
+  );
 }
 
 /** Lets this page keep a back for itself while mounted (a web view moving its own history). */

@@ -1,9 +1,4 @@
-import { AdConsent } from '@/ads/AdConsent';
-import type { AdsState } from '@/ads/adsState';
-import { BannerAdModule } from '@/ads/BannerAdModule';
-import type { InterstitialAdModule } from '@/ads/InterstitialAdModule';
-import { NativeAdSource } from '@/ads/NativeAdSource';
-import type { AdsRuntime } from '@/ads/setUpAds';
+import type { ReactElement } from 'react';
 import type { AppConfig } from '@/config/records';
 import type { Ports } from '@/platform/ports';
 import type { AnalyticsClient } from '@/telemetry/AnalyticsClient';
@@ -12,19 +7,27 @@ import { AnalyticsPreferenceModule } from './AnalyticsPreferenceModule';
 import { ModuleRegistry } from './moduleRegistry';
 
 /**
+ * The app's ads, as start-up sees them. Ads sit above the app (their modules are app modules), so the
+ * composition root makes them and start-up runs their steps.
+ */
+export interface AppAds {
+  /** Asks the ads SDK to initialise the first time only, without waiting; building an ad unit does. */
+  readonly startAdSdkOnce: () => void;
+  /** The ad set-up chain, run before the root is shown; when it fails the app starts without ads. */
+  setUp(runtime: AppRuntime): Promise<void>;
+  /** `root` with the ads in reach of its screens. */
+  provide(root: ReactElement): ReactElement;
+}
+
+/**
  * The process-wide instances, held by one object that startup creates and hands to the view tree,
  * so that each test starts from a fresh one. "Created on first use" is a lazy getter.
  */
-export class AppRuntime implements AdsRuntime {
-  /** Created by the ads set-up step. */
-  interstitialModule: InterstitialAdModule | undefined;
+export class AppRuntime<A extends AppAds = AppAds> {
   /** The startup steps reached, in order: what a support question or a test looks at first. */
   readonly startupTrace: string[] = [];
 
   private registry: ModuleRegistry | undefined;
-  private banner: BannerAdModule | undefined;
-  private native: NativeAdSource | undefined;
-  private consent: AdConsent | undefined;
   private analyticsPreference: AnalyticsPreferenceModule | undefined;
   private analytics: AnalyticsClient | undefined;
 
@@ -32,8 +35,8 @@ export class AppRuntime implements AdsRuntime {
     readonly config: AppConfig,
     readonly ports: Ports,
     readonly errorPath: ErrorPath,
-    /** Started before the configuration was built, so it comes from startup. */
-    readonly ads: AdsState,
+    /** Made before the configuration was built, whose ad units start the SDK. */
+    readonly ads: A,
   ) {}
 
   /** The builder analytics client; it exists once the ads set-up step has created it. */
@@ -52,21 +55,6 @@ export class AppRuntime implements AdsRuntime {
       reportError: (error) => void this.errorPath.report(error),
     });
     return this.registry;
-  }
-
-  get bannerModule(): BannerAdModule {
-    this.banner ??= new BannerAdModule();
-    return this.banner;
-  }
-
-  get nativeAdSource(): NativeAdSource {
-    this.native ??= new NativeAdSource();
-    return this.native;
-  }
-
-  get adConsent(): AdConsent {
-    this.consent ??= new AdConsent();
-    return this.consent;
   }
 
   get analyticsPreferenceModule(): AnalyticsPreferenceModule {

@@ -1,44 +1,19 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
-import { AdsState } from '@/ads/adsState';
-import { BannerAdModule } from '@/ads/BannerAdModule';
-import { InterstitialAdModule } from '@/ads/InterstitialAdModule';
 import { buildAppConfig } from '@/config/buildAppConfig';
 import { compileGeneratedApp } from '@/config/compileGeneratedApp';
-import type { GeneratedAppJson } from '@/config/generatedAppSchema';
 import type { DashboardConfig } from '@/config/records';
 import { createFakeDeviceInfo } from '@/platform/deviceInfo/fakeDeviceInfo';
-import { createFakePorts, type FakePorts } from '@/platform/fakePorts';
+import { createFakePorts } from '@/platform/fakePorts';
 import { createFakePreferences } from '@/platform/preferences/fakePreferences';
-import { AboutScreen } from '@/screens/AboutScreen';
-import { DashboardScreen } from '@/screens/DashboardScreen';
 import { createErrorPath } from '@/telemetry/errorReporting';
 import { dashboardJson, SECTION_TITLE_ID, START_DASHBOARD, smallAppJson } from '@/test/fixtures/smallApp';
-import { CustomPageScreen } from '@/web/CustomPageScreen';
+import { startTestApp } from '@/test/startTestApp';
 import { AnalyticsPreferenceModule } from './AnalyticsPreferenceModule';
 import type { ScreenComponents } from './routeTable';
 import { AppRuntime } from './runtime';
-import { startApp } from './startApp';
 
-const screens: ScreenComponents = {
-  dashboard: DashboardScreen,
-  customPage: CustomPageScreen,
-  about: AboutScreen,
-};
-
-async function start(
-  options: { json?: GeneratedAppJson; ports?: FakePorts; screens?: ScreenComponents } = {},
-) {
-  const ports: FakePorts = options.ports ?? createFakePorts();
-  const started = await startApp({
-    app: compileGeneratedApp(options.json ?? smallAppJson()),
-    createPorts: () => ports,
-    screens: options.screens ?? screens,
-    show: (root) => void render(root),
-  });
-  await started.shown;
-  return { ...started, ports };
-}
+const start = startTestApp;
 
 const kinds = (modules: readonly unknown[]) => modules.map((m) => (m as object).constructor.name);
 /** The start dashboard has no app bar: its section title is the heading that shows it. */
@@ -63,11 +38,11 @@ describe('startApp', () => {
       'send Flurry user id',
     ]);
     expect(kinds(runtime.moduleRegistry.modules)).toEqual([
-      InterstitialAdModule.name,
-      BannerAdModule.name,
+      'InterstitialAdModule',
+      'BannerAdModule',
       AnalyticsPreferenceModule.name,
     ]);
-    expect(runtime.interstitialModule?.minIntervalMs).toBe(smallAppJson().interstitialMinIntervalMs);
+    expect(runtime.ads.interstitialModule?.minIntervalMs).toBe(smallAppJson().interstitialMinIntervalMs);
     expect(screen.getByRole('heading', { name: startTitle() })).toBeInTheDocument();
     expect(ports.flurry.calls).toEqual([{ method: 'userId', args: { userId: smallAppJson().flurryUserId } }]);
     // Error reporting was up, with its scope, before anything else could fail.
@@ -78,7 +53,7 @@ describe('startApp', () => {
   test('the ads SDK starts once while the configuration is built; the first ping goes out during ad set-up', async () => {
     const { runtime, ports } = await start();
     expect(ports.adsSdk.initializeCalls).toBe(1);
-    expect(runtime.ads.sdkStartRequested).toBe(true);
+    expect(runtime.ads.state.sdkStartRequested).toBe(true);
     const ping = new URL(ports.http.requests[0] ?? '');
     expect([ping.pathname, ping.searchParams.get('l'), ping.searchParams.get('f')]).toEqual([
       '/v3/ping/',
@@ -90,7 +65,7 @@ describe('startApp', () => {
     ports.adsSdk.finishInitialize(
       new Map([['com.google.android.gms.ads.MobileAds', { description: 'Ready' }]]),
     );
-    await vi.waitFor(() => expect(runtime.ads.adsReady).toBe(true));
+    await vi.waitFor(() => expect(runtime.ads.state.adsReady).toBe(true));
     expect(ports.consoleLog.lines.slice(-3)).toEqual([
       'Admob adapters:',
       'com.google.android.gms.ads.MobileAds::Ready',
@@ -105,7 +80,8 @@ describe('startApp', () => {
       config,
       ports,
       createErrorPath(ports.errorReporting),
-      new AdsState(ports.adsSdk, ports.consoleLog.print),
+      // The app's own objects need no ads.
+      { startAdSdkOnce: () => {}, setUp: async () => {}, provide: (root) => root },
     );
     expect(() => runtime.analyticsClient).toThrow(new Error('No initialized'));
   });
@@ -118,14 +94,14 @@ describe('startApp', () => {
 
   test('units receive the consent answer (never personalised) and their module', async () => {
     const { runtime } = await start();
-    await runtime.adConsent.personalizedAdsAllowed;
+    await runtime.ads.adConsent.personalizedAdsAllowed;
     const { bannerAdUnits, interstitialAdUnits, nativeAdUnits } = runtime.config;
     expect(
       [...bannerAdUnits, ...interstitialAdUnits, ...nativeAdUnits].map((u) => u.personalizedAds),
     ).toEqual([false, false, false]);
-    expect(bannerAdUnits[0]?.module).toBe(runtime.bannerModule);
-    expect(interstitialAdUnits[0]?.module).toBe(runtime.interstitialModule);
-    expect(runtime.nativeAdSource.units).toEqual(nativeAdUnits);
+    expect(bannerAdUnits[0]?.module).toBe(runtime.ads.bannerModule);
+    expect(interstitialAdUnits[0]?.module).toBe(runtime.ads.interstitialModule);
+    expect(runtime.ads.nativeAdSource.units).toEqual(nativeAdUnits);
   });
 
   test('Android API level 19: the ping is sent, the root is shown without ad modules', async () => {
@@ -138,7 +114,7 @@ describe('startApp', () => {
     expect(ports.http.requests).toHaveLength(1);
     expect(new URL(ports.http.requests[0] ?? '').pathname).toBe('/v3/ping/');
     expect(kinds(runtime.moduleRegistry.modules)).toEqual([AnalyticsPreferenceModule.name]);
-    expect(runtime.nativeAdSource.units).toEqual([]);
+    expect(runtime.ads.nativeAdSource.units).toEqual([]);
     expect(screen.getByRole('heading', { name: startTitle() })).toBeInTheDocument();
   });
 
@@ -175,7 +151,7 @@ describe('startApp', () => {
     [
       'no interstitial units',
       { interstitialAdUnits: [] },
-      [BannerAdModule.name, AnalyticsPreferenceModule.name],
+      ['BannerAdModule', AnalyticsPreferenceModule.name],
     ],
     [
       'no ad units at all',
@@ -185,7 +161,7 @@ describe('startApp', () => {
   ])('%s', async (_name, change, expected) => {
     const { runtime } = await start({ json: { ...smallAppJson(), ...change } });
     expect(kinds(runtime.moduleRegistry.modules)).toEqual(expected);
-    expect(runtime.interstitialModule?.minIntervalMs).toBe(0);
+    expect(runtime.ads.interstitialModule?.minIntervalMs).toBe(0);
   });
 
   test('without a Flurry user id nothing is sent to Flurry; a failing Flurry call changes nothing', async () => {
@@ -202,8 +178,7 @@ describe('startApp', () => {
 
   test('an error thrown while building the first screen reaches error reporting once, with its stack', async () => {
     const ports = createFakePorts();
-    const failing: ScreenComponents = {
-      ...screens,
+    const failing: Partial<ScreenComponents> = {
       dashboard: ({ config }: { config: DashboardConfig }) => {
         throw new Error(`cannot draw ${config.route}`);
       },

@@ -1,26 +1,26 @@
 import type { ReactElement } from 'react';
-import { AdsState } from '@/ads/adsState';
-import { setUpAds } from '@/ads/setUpAds';
 import { buildAppConfig } from '@/config/buildAppConfig';
 import type { GeneratedApp } from '@/config/generatedAppSchema';
 import type { Ports } from '@/platform/ports';
 import { createErrorPath, type ErrorPath, startErrorReporting } from '@/telemetry/errorReporting';
 import { RootApp } from './RootApp';
 import type { ScreenComponents } from './routeTable';
-import { AppRuntime } from './runtime';
+import { type AppAds, AppRuntime } from './runtime';
 
-export interface StartOptions {
+export interface StartOptions<A extends AppAds = AppAds> {
   /** The generated configuration, as compiled into the bundle. */
   readonly app: GeneratedApp;
   /** Binds the runtime to its platform: the browser's, the phone's or a test's ports. */
   readonly createPorts: () => Ports;
+  /** The app's ads, on the ports just bound. */
+  readonly createAds: (ports: Ports) => A;
   readonly screens: ScreenComponents;
   /** Mounts the root view; `onUncaughtError` receives what escapes every page. */
   readonly show: (root: ReactElement, onUncaughtError: (error: unknown) => void) => void;
 }
 
-export interface StartedApp {
-  readonly runtime: AppRuntime;
+export interface StartedApp<A extends AppAds = AppAds> {
+  readonly runtime: AppRuntime<A>;
   /** Settles once the root application is shown. */
   readonly shown: Promise<void>;
 }
@@ -29,9 +29,9 @@ export interface StartedApp {
  * The entry point. The order is fixed: later steps read what earlier ones create, and the modules
  * are registered before any screen can open.
  */
-export async function startApp(options: StartOptions): Promise<StartedApp> {
+export async function startApp<A extends AppAds>(options: StartOptions<A>): Promise<StartedApp<A>> {
   const ports = options.createPorts(); // 1. bind the platform
-  const ads = new AdsState(ports.adsSdk, ports.consoleLog.print);
+  const ads = options.createAds(ports);
   // 2. the configuration tree; building the banner or interstitial units starts the ads SDK; the
   // themes follow the platform the ports are bound to
   const config = buildAppConfig(options.app, {
@@ -60,7 +60,7 @@ function installGuardedZone(ports: Ports): ErrorPath {
 async function runApp(runtime: AppRuntime, options: StartOptions): Promise<void> {
   runtime.startupTrace.push('set up ads');
   try {
-    await setUpAds(runtime);
+    await runtime.ads.setUp(runtime);
   } catch (error) {
     // Without ads the app still starts.
     await runtime.errorPath.report(error);

@@ -7,7 +7,5 @@ export const ERROR_PAGE_MARKER = 'builder_error_page';
 /** Shown in a plain web page view (the terms page) when its address fails to load. */
 export const WEB_ERROR_PAGE = 'assets/error_page.html';
 
-export const INTERNAL_LINK_SCHEMES = ['quorvexV3://', 'quorvexv3://'] as const;
-
 /** The asset of a custom page: "downloaded_assets/" + route without its "/" + "/index.html". */
 export const htmlAssetPathOf = (route: string): string => `downloaded_assets/${route.slice(1)}/index.html`;

@@ -1,13 +1,9 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { startApp } from '@/app/startApp';
-import { compileGeneratedApp } from '@/config/compileGeneratedApp';
 import type { GeneratedAppJson } from '@/config/generatedAppSchema';
 import { createFakePorts, type FakePorts } from '@/platform/fakePorts';
-import { DashboardScreen } from '@/screens/DashboardScreen';
 import { dashboardJson, smallAppJson } from '@/test/fixtures/smallApp';
-import { CustomPageScreen } from '@/web/CustomPageScreen';
-import { AboutScreen } from './AboutScreen';
+import { startTestApp } from '@/test/startTestApp';
 
 const DEVELOPER_PAGE = 'https://example.com/developer';
 const TERMS = 'https://example.com/terms';
@@ -16,13 +12,7 @@ async function startOnAbout(json: GeneratedAppJson = smallAppJson(), ports: Fake
   const user = userEvent.setup();
   // Only a dashboard with a collapsing header has an app bar, whose About action opens the screen.
   dashboardJson(json, json.startRoute).collapsingHeader = true;
-  const { runtime, shown } = await startApp({
-    app: compileGeneratedApp(json),
-    createPorts: () => ports,
-    screens: { dashboard: DashboardScreen, customPage: CustomPageScreen, about: AboutScreen },
-    show: (root) => void render(root),
-  });
-  await shown;
+  const { runtime } = await startTestApp({ json, ports });
   await user.click(screen.getByRole('button', { name: 'About' }));
   await screen.findByText('VERSION 2.0.10 / 1.0.0');
   return { user, ports, runtime };

@@ -11,7 +11,7 @@ async function startReady(edit: (json: Json) => void = () => {}) {
   edit(json);
   const app = await startScreensApp(json);
   app.ports.adsSdk.finishInitialize();
-  await waitFor(() => expect(app.runtime.ads.adsReady).toBe(true));
+  await waitFor(() => expect(app.ads.state.adsReady).toBe(true));
   const debugLines: string[] = [];
   app.ports.debugLog.setPrinter((line) => debugLines.push(line));
   return { ...app, debugLines, banners: app.ports.adsSdk.banners };

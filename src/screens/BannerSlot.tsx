@@ -1,5 +1,6 @@
 import { Box } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
+import { useAds } from '@/ads/AdsRuntime';
 import { bannerViewFor } from '@/ads/bannerViewFor';
 import { useIsTopPage, useRuntime } from '@/app/appContext';
 import { useIsPrerendered } from '@/app/useIsPrerendered';
@@ -39,13 +40,14 @@ interface SlotBuild {
  */
 export function BannerSlot({ config }: { config: ScreenConfig }) {
   const runtime = useRuntime();
+  const ads = useAds();
   const isTop = useIsTopPage();
   const covered = useBannerCovered() || !isTop;
   const builds = useRef(0);
   const makeBuild = (): SlotBuild => ({
     id: ++builds.current,
-    unit: pickBannerUnit(runtime.bannerModule.units, config.bannerAdKinds),
-    adsReady: runtime.ads.adsReady,
+    unit: pickBannerUnit(ads.bannerModule.units, config.bannerAdKinds),
+    adsReady: ads.state.adsReady,
   });
   const prerendered = useIsPrerendered();
   const [build, setBuild] = useState<SlotBuild | undefined>(() => (prerendered ? undefined : makeBuild()));

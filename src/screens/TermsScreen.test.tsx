@@ -1,6 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { type AppNavigator, useNavigator } from '@/app/appContext';
-import { startApp } from '@/app/startApp';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { buildAppConfig } from '@/config/buildAppConfig';
 import { compileGeneratedApp } from '@/config/compileGeneratedApp';
 import type { AboutConfig } from '@/config/records';
@@ -9,6 +7,7 @@ import type { DevicePlatform } from '@/platform/deviceInfo/deviceInfoPort';
 import { createFakeDeviceInfo } from '@/platform/deviceInfo/fakeDeviceInfo';
 import { createFakePorts } from '@/platform/fakePorts';
 import { smallAppJson } from '@/test/fixtures/smallApp';
+import { startTestApp } from '@/test/startTestApp';
 import type { TabHistory } from '@/web/WebPageView';
 import { TermsScreen, termsScreenConfig } from './TermsScreen';
 
@@ -23,12 +22,8 @@ test("the Terms screen's config is a copy of About's with a back button and a li
   expect(about.appBarLeading).toBe('null');
 });
 
-/** Every screen notes the navigator, so that a test opens Terms on it as About's link does. */
-let shownNavigator: AppNavigator | undefined;
-function NotesNavigator() {
-  shownNavigator = useNavigator();
-  return null;
-}
+/** The start screen stays out of the way: the test opens Terms on it as About's link does. */
+const Nothing = () => null;
 
 describe('back on Terms after a link inside it', () => {
   // The frame's probe stays here.
@@ -56,14 +51,7 @@ describe('back on Terms after a link inside it', () => {
     };
     const ports = createFakePorts({ deviceInfo: createFakeDeviceInfo({ platform }) });
     const app = compileGeneratedApp(smallAppJson());
-    const { shown } = await startApp({
-      app,
-      createPorts: () => ports,
-      screens: { dashboard: NotesNavigator, customPage: NotesNavigator, about: NotesNavigator },
-      show: (root) => void render(root),
-    });
-    await shown;
-    const navigator = shownNavigator as AppNavigator;
+    const { navigator } = await startTestApp({ app, ports, screens: { dashboard: Nothing } });
     const about = findRouteEntry(buildAppConfig(app), '/about')?.screen as AboutConfig;
     act(() => void navigator.push(<TermsScreen address={TERMS} aboutConfig={about} tabHistory={tab} />));
     const frame = screen.getByTitle('Terms & Conditions');

@@ -1,4 +1,4 @@
-import { INTERNAL_LINK_SCHEMES } from '@/config/contentFiles';
+import { internalLinkRoute, isInternalLink, PARSED_INTERNAL_LINK_SCHEME } from '@/config/internalLinks';
 import type { AppConfig, ScreenConfig } from '@/config/records';
 import { findRouteEntry } from '@/config/routeLookup';
 import type { UrlLaunchHelper } from '@/platform/urlLauncher/urlLaunchHelper';
@@ -34,8 +34,6 @@ export const MAX_REPORTED_LAUNCH_FAILURES = 3;
 
 /** Handed to the platform, which picks the outside application. The resolved scheme is lower-case. */
 const OUTSIDE_PREFIXES = ['http:', 'https:', 'sms:', 'mailto:', 'market://', 'tel:'];
-/** The spelling a parsed address has: the parser lower-cases the scheme. */
-const PARSED_INTERNAL_SCHEME = 'quorvexv3://';
 
 /**
  * One router per custom page. Screens it opens and addresses it hands outside are bounded: without a
@@ -76,7 +74,7 @@ export function createPageLinkRouter(deps: PageLinkRouterDeps): PageLinkRouter {
     const internal = internalLinkOf(asWritten, url);
     if (internal !== undefined) {
       try {
-        const target = findRouteEntry(deps.config(), `/${internal.split('://')[1]}`);
+        const target = findRouteEntry(deps.config(), internalLinkRoute(internal) ?? '');
         // Started, not awaited: the web view stays on its document while the screen opens.
         if (target && byTheUser(byUser, `open ${target.screen.route}`) && isShown() && !opening)
           open(target.screen);
@@ -113,8 +111,8 @@ export function createPageLinkRouter(deps: PageLinkRouterDeps): PageLinkRouter {
  * address, whose scheme the browser lower-cased.
  */
 function internalLinkOf(asWritten: string | undefined, url: string | undefined): string | undefined {
-  if (asWritten === undefined) return url?.startsWith(PARSED_INTERNAL_SCHEME) ? url : undefined;
-  return INTERNAL_LINK_SCHEMES.some((scheme) => asWritten.startsWith(scheme)) ? asWritten : undefined;
+  if (asWritten === undefined) return url?.startsWith(PARSED_INTERNAL_LINK_SCHEME) ? url : undefined;
+  return isInternalLink(asWritten) ? asWritten : undefined;
 }
 
 /**

@@ -2,13 +2,8 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import userEvent from '@testing-library/user-event';
 import { useEffect, useState } from 'react';
 import { describe, expect, test } from 'vitest';
-import { startApp } from '@/app/startApp';
-import { compileGeneratedApp } from '@/config/compileGeneratedApp';
 import type { GeneratedAppJson } from '@/config/generatedAppSchema';
 import type { DashboardConfig, NativeAdUnitConfig } from '@/config/records';
-import { createFakePorts } from '@/platform/fakePorts';
-import { AboutScreen } from '@/screens/AboutScreen';
-import { DashboardScreen } from '@/screens/DashboardScreen';
 import {
   CAROUSEL_ID,
   CONTENT_DASHBOARD,
@@ -18,7 +13,7 @@ import {
   START_DASHBOARD,
   smallAppJson,
 } from '@/test/fixtures/smallApp';
-import { CustomPageScreen } from '@/web/CustomPageScreen';
+import { startTestApp } from '@/test/startTestApp';
 import { type NativeAdViewFactory, NativeAdViewProvider, selectNativeAdUnit } from './nativeAdViewFor';
 
 interface ShownAd {
@@ -45,15 +40,11 @@ function scriptedAds() {
 }
 
 async function startDashboards(json: GeneratedAppJson, viewFor?: NativeAdViewFactory) {
-  const ports = createFakePorts();
-  const { runtime, shown } = await startApp({
-    app: compileGeneratedApp(json),
-    createPorts: () => ports,
-    screens: { dashboard: DashboardScreen, customPage: CustomPageScreen, about: AboutScreen },
+  const { runtime, ports } = await startTestApp({
+    json,
     show: (root) =>
       void render(viewFor ? <NativeAdViewProvider value={viewFor}>{root}</NativeAdViewProvider> : root),
   });
-  await shown;
   return { runtime, ports, back: () => act(() => ports.lifecycle.back()) };
 }
 
@@ -100,7 +91,7 @@ describe('removal notices', () => {
   test('with the real native ad: an error after a load keeps the card, a failure before one removes it', async () => {
     const { ports, runtime, back } = await startDashboards(smallAppJson());
     ports.adsSdk.finishInitialize();
-    await waitFor(() => expect(runtime.ads.adsReady).toBe(true));
+    await waitFor(() => expect(runtime.ads.state.adsReady).toBe(true));
     const controllers = ports.adsSdk.nativeControllers;
     await userEvent.click(screen.getByRole('button', { name: /News/ }));
     expect(controllers).toHaveLength(1);

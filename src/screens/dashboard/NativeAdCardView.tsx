@@ -1,8 +1,9 @@
 /** @jsxImportSource @emotion/react */
 import { css } from '@emotion/react';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { useAds } from '@/ads/AdsRuntime';
 import { NativeAdHost } from '@/ads/NativeAdHost';
-import { useAppConfig, useRuntime } from '@/app/appContext';
+import { useAppConfig } from '@/app/appContext';
 import { useIsPrerendered } from '@/app/useIsPrerendered';
 import type { NativeAdCard, NativeAdUnitConfig } from '@/config/records';
 import { ItemCard } from './ItemCard';
@@ -16,7 +17,7 @@ const adBoxCss = css({ position: 'relative', width: '100%', height: '100%' });
  * ad fails, it asks the grid above to drop it.
  */
 export function NativeAdCardView({ item }: { item: NativeAdCard }) {
-  const { nativeAdSource } = useRuntime();
+  const { nativeAdSource } = useAds();
   const config = useAppConfig();
   const choose = () => ({ unit: selectNativeAdUnit(item.dashboard, nativeAdSource.units) });
   // Chosen once per card: a new choice on every render would start a new ad each time. A card

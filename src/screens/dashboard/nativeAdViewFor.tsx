@@ -1,7 +1,7 @@
 import { createContext, type ReactNode, useContext } from 'react';
+import { useAds } from '@/ads/AdsRuntime';
 import { NativeAdHost } from '@/ads/NativeAdHost';
 import { nativeAdView } from '@/ads/NativeAdView';
-import { useRuntime } from '@/app/appContext';
 import type { DashboardConfig, NativeAdUnitConfig } from '@/config/records';
 import { useThemeConfig } from '@/theme/ThemeScope';
 
@@ -33,7 +33,7 @@ export const nativeAdViewFor: NativeAdViewFactory = (unit, onFailed) => (
 );
 
 function NativeAdSlot({ unit, onFailed }: { unit: NativeAdUnitConfig; onFailed: () => void }) {
-  const runtime = useRuntime();
+  const ads = useAds();
   const theme = useThemeConfig();
   return (
     <NativeAdHost
@@ -41,7 +41,7 @@ function NativeAdSlot({ unit, onFailed }: { unit: NativeAdUnitConfig; onFailed: 
       makeContent={(onError, onLoaded) =>
         nativeAdView(
           unit,
-          { adsReady: runtime.ads.adsReady, sdk: runtime.ports.adsSdk, colors: theme.colors },
+          { adsReady: ads.state.adsReady, sdk: ads.sdk, colors: theme.colors },
           onError,
           onLoaded,
         )
