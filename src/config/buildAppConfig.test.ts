@@ -1,11 +1,4 @@
 import { describe, expect, test, vi } from 'vitest';
-import { buildAppConfig } from '@/config/buildAppConfig';
-import { ConfigError, compileGeneratedApp } from '@/config/compileGeneratedApp';
-import type { GeneratedAppJson } from '@/config/generatedAppSchema';
-import type { AppConfig, DashboardConfig, PageCard } from '@/config/records';
-import { resolveItems } from '@/config/resolveItems';
-import { findRouteEntry } from '@/config/routeLookup';
-import { validateGeneratedApp } from '@/config/validateGeneratedApp';
 import {
   BUTTON_ID,
   CAROUSEL_ID,
@@ -19,6 +12,13 @@ import {
   START_DASHBOARD,
   smallAppJson,
 } from '@/test/fixtures/smallApp';
+import { buildAppConfig } from './buildAppConfig';
+import { ConfigError, compileGeneratedApp } from './compileGeneratedApp';
+import type { GeneratedAppJson } from './generatedAppSchema';
+import type { AppConfig, DashboardConfig, PageCard } from './records';
+import { resolveItems } from './resolveItems';
+import { findRouteEntry } from './routeLookup';
+import { validateGeneratedApp } from './validateGeneratedApp';
 
 const NO_SUCH_PAGE = '/custompage_1700009999_0e0e0e0e0e';
 const NO_SUCH_DASHBOARD = '/dashboard_1700009999_0f0f0f0f0f';

@@ -1,10 +1,4 @@
 import { describe, expect, test } from 'vitest';
-import { buildAppConfig } from '@/config/buildAppConfig';
-import { compileGeneratedApp } from '@/config/compileGeneratedApp';
-import type { GeneratedAppJson } from '@/config/generatedAppSchema';
-import type { AppConfig, CarouselGroup, DashboardConfig, DashboardItem, RouteEntry } from '@/config/records';
-import { resolveItems, resolvePlacements } from '@/config/resolveItems';
-import { findRouteEntry } from '@/config/routeLookup';
 import {
   BUTTON_ID,
   CAROUSEL_ID,
@@ -18,6 +12,12 @@ import {
   START_DASHBOARD,
   smallAppJson,
 } from '@/test/fixtures/smallApp';
+import { buildAppConfig } from './buildAppConfig';
+import { compileGeneratedApp } from './compileGeneratedApp';
+import type { GeneratedAppJson } from './generatedAppSchema';
+import type { AppConfig, CarouselGroup, DashboardConfig, DashboardItem, RouteEntry } from './records';
+import { resolveItems, resolvePlacements } from './resolveItems';
+import { findRouteEntry } from './routeLookup';
 
 const quiet = { onWarning: () => {} };
 

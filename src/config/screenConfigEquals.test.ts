@@ -1,11 +1,4 @@
 import { describe, expect, test } from 'vitest';
-import { buildAppConfig } from '@/config/buildAppConfig';
-import { compileGeneratedApp } from '@/config/compileGeneratedApp';
-import type { GeneratedAppJson } from '@/config/generatedAppSchema';
-import type { AppConfig, ScreenConfig } from '@/config/records';
-import { resolveItems } from '@/config/resolveItems';
-import { findRouteEntry } from '@/config/routeLookup';
-import { screenConfigEquals } from '@/config/screenConfigEquals';
 import {
   customPageJson,
   dashboardJson,
@@ -13,6 +6,13 @@ import {
   START_DASHBOARD,
   smallAppJson,
 } from '@/test/fixtures/smallApp';
+import { buildAppConfig } from './buildAppConfig';
+import { compileGeneratedApp } from './compileGeneratedApp';
+import type { GeneratedAppJson } from './generatedAppSchema';
+import type { AppConfig, ScreenConfig } from './records';
+import { resolveItems } from './resolveItems';
+import { findRouteEntry } from './routeLookup';
+import { screenConfigEquals } from './screenConfigEquals';
 
 const quiet = { onWarning: () => {} };
 

@@ -2,13 +2,13 @@ import { Box, Button, Link, type SxProps, type Theme, Typography } from '@mui/ma
 import { useMemo } from 'react';
 import { useAppConfig, useNavigator, useRuntime } from '@/app/appContext';
 import type { AboutConfig } from '@/config/records';
+import { createUrlLaunchHelper } from '@/platform/urlLauncher/urlLaunchHelper';
 import { argbToCss } from '@/theme/colors';
 import { useThemeConfig } from '@/theme/ThemeScope';
 import { textStyleCss } from '@/theme/textStyleCss';
 import { recolourTextStyles } from '@/theme/themeBuilders';
 import type { TextStyleRole } from '@/theme/themeInputs';
 import { MUI_VARIANT_OF_ROLE } from '@/theme/toMuiTheme';
-import { createUrlLaunchHelper } from '../platform/urlLauncher/urlLaunchHelper';
 import { TermsScreen } from './TermsScreen';
 
 const DIMMED = 'rgba(0, 0, 0, 0.45)';

@@ -8,8 +8,8 @@ import { createFakeDeviceInfo } from '@/platform/deviceInfo/fakeDeviceInfo';
 import { createFakePorts } from '@/platform/fakePorts';
 import { smallAppJson } from '@/test/fixtures/smallApp';
 import { startTestApp } from '@/test/startTestApp';
-import type { TabHistory } from '@/web/WebPageView';
 import { TermsScreen, termsScreenConfig } from './TermsScreen';
+import type { TabHistory } from './WebPageView';
 
 const TERMS = 'https://example.com/terms';
 

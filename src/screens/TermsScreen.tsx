@@ -1,8 +1,8 @@
 import { useCallback, useMemo, useState } from 'react';
 import { useBackHandler, useRuntime } from '@/app/appContext';
 import type { AboutConfig } from '@/config/records';
-import { browserTabHistory, createFrameEntries, type TabHistory, WebPageView } from '@/web/WebPageView';
 import { ScreenFrame } from './ScreenFrame';
+import { browserTabHistory, createFrameEntries, type TabHistory, WebPageView } from './WebPageView';
 
 /**
  * The About configuration as the Terms screen's own: the one record the runtime copies, so that this

@@ -1,4 +1,4 @@
-import type { Unsubscribe } from '../unsubscribe';
+import type { Unsubscribe } from '@/platform/unsubscribe';
 
 /** One adapter of the ads SDK, as its initialisation reported it. */
 export interface AdapterStatus {

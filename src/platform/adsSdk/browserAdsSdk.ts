@@ -1,4 +1,4 @@
-import type { Unsubscribe } from '../unsubscribe';
+import type { Unsubscribe } from '@/platform/unsubscribe';
 import type { AdsSdkPort, NativeAdController } from './adsSdkPort';
 
 type PreviewModule = Pick<typeof import('./previewAdsSdk'), 'createPreviewAdsSdk'>;

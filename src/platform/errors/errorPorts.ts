@@ -1,4 +1,4 @@
-import type { Unsubscribe } from '../unsubscribe';
+import type { Unsubscribe } from '@/platform/unsubscribe';
 
 /** Failures that nothing else caught: window errors and unhandled promise rejections. */
 export interface UncaughtErrorsPort {

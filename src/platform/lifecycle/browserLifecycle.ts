@@ -1,4 +1,4 @@
-import type { Unsubscribe } from '../unsubscribe';
+import type { Unsubscribe } from '@/platform/unsubscribe';
 import type { LifecyclePort } from './lifecyclePort';
 
 export interface BrowserLifecycleOptions {

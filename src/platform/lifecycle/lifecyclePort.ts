@@ -1,4 +1,4 @@
-import type { Unsubscribe } from '../unsubscribe';
+import type { Unsubscribe } from '@/platform/unsubscribe';
 
 /** App lifecycle and the system back action. */
 export interface LifecyclePort {

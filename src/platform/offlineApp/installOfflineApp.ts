@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { defaultContentRoot } from '../webView/browserWebView';
+import { defaultContentRoot } from '@/platform/webView/browserWebView';
 
 /**
  * Makes the app work offline after this visit, in a browser: called once the start screen is up,

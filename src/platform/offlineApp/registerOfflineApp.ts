@@ -1,5 +1,5 @@
-import { hiddenHostFrame } from '../webView/hiddenHostFrame';
-import { HOST_PAGE } from '../webViewHost/protocol';
+import { hiddenHostFrame } from '@/platform/webView/hiddenHostFrame';
+import { HOST_PAGE } from '@/platform/webViewHost/protocol';
 import { registerOwnWorker } from './registerOwnWorker';
 import { APP_WORKER, INSTALL_QUERY } from './workerNames';
 

@@ -1,4 +1,4 @@
-import type { Ports } from '../ports';
+import type { Ports } from '@/platform/ports';
 
 /** A port that fails on any use, naming what was used. */
 function unreachable(port: string): never {

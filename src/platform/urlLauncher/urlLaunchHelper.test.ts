@@ -1,4 +1,4 @@
-import { createFakeUrlLauncher } from '@/platform/urlLauncher/fakeUrlLauncher';
+import { createFakeUrlLauncher } from './fakeUrlLauncher';
 import { createUrlLaunchHelper, URL_LAUNCH_OPTIONS } from './urlLaunchHelper';
 
 describe('UrlLaunchHelper', () => {

@@ -1,4 +1,4 @@
-import type { UrlLauncherPort, UrlLaunchOptions } from '@/platform/urlLauncher/urlLauncherPort';
+import type { UrlLauncherPort, UrlLaunchOptions } from './urlLauncherPort';
 
 /** Outside the app, never in a web view of our own; iOS shows web addresses in its browser sheet. */
 export const URL_LAUNCH_OPTIONS: UrlLaunchOptions = Object.freeze({

@@ -4,8 +4,8 @@ import {
   MAX_ADDRESS_LENGTH,
   parse,
   sameOrigin,
-} from '../webViewHost/documentHooks';
-import { steerPage } from '../webViewHost/pageSteering';
+} from '@/platform/webViewHost/documentHooks';
+import { steerPage } from '@/platform/webViewHost/pageSteering';
 import {
   BLANK_PAGE,
   type ControllerCall,
@@ -14,7 +14,7 @@ import {
   HOST_PAGE,
   type ToHost,
   type ToPage,
-} from '../webViewHost/protocol';
+} from '@/platform/webViewHost/protocol';
 import { hiddenHostFrame } from './hiddenHostFrame';
 import {
   type WebView,

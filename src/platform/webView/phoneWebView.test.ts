@@ -1,5 +1,5 @@
 import { JSDOM } from 'jsdom';
-import { steerPage } from '../webViewHost/pageSteering';
+import { steerPage } from '@/platform/webViewHost/pageSteering';
 import { createIsolatedWebView } from './isolatedWebView';
 import { createPhoneWebView, phoneContentRoot } from './phoneWebView';
 import type { WebViewNavigationRequest, WebViewOptions } from './webViewPort';

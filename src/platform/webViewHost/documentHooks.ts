@@ -1,4 +1,4 @@
-import type { WebViewNavigationRequest } from '../webView/webViewPort';
+import type { WebViewNavigationRequest } from '@/platform/webView/webViewPort';
 import { HOST_PAGE } from './protocol';
 
 /** The part of the Navigation API used here; TypeScript's DOM library does not describe it yet. */

@@ -1,7 +1,7 @@
 // The web view host: the content origin's own page, one per web view, hidden beside the page's frame
 // in the app's document. It steers its sibling (same origin) and answers the app over a private port.
-import { registerOwnWorker } from '../offlineApp/registerOwnWorker';
-import { CONTENT_WORKER, INSTALL_QUERY } from '../offlineApp/workerNames';
+import { registerOwnWorker } from '@/platform/offlineApp/registerOwnWorker';
+import { CONTENT_WORKER, INSTALL_QUERY } from '@/platform/offlineApp/workerNames';
 import { isActivated } from './documentHooks';
 import { type Steering, steerPage } from './pageSteering';
 import { BLANK_PAGE, type ControllerCall, type FromHost, type ToHost } from './protocol';

@@ -3,7 +3,7 @@ import type {
   WebViewContent,
   WebViewController,
   WebViewNavigationRequest,
-} from '../webView/webViewPort';
+} from '@/platform/webView/webViewPort';
 import {
   type DocumentSteering,
   type HistoryMove,

@@ -1,4 +1,8 @@
-import type { NavigationDecision, WebViewContent, WebViewNavigationRequest } from '../webView/webViewPort';
+import type {
+  NavigationDecision,
+  WebViewContent,
+  WebViewNavigationRequest,
+} from '@/platform/webView/webViewPort';
 
 /**
  * What the app and the web view host say to each other over their private message port. The host

@@ -2,11 +2,17 @@ import { AppBar } from '@mui/material';
 import { useSyncExternalStore } from 'react';
 import type { Store } from '@/app/store';
 import type { DashboardConfig } from '@/config/records';
+import {
+  AppBarToolbar,
+  appBarColor,
+  SearchOverlayArea,
+  STATUS_BAR,
+  TOOLBAR_HEIGHT,
+} from '@/screens/ScreenAppBar';
 import { useSearchTextHandler } from '@/search/searchContext';
 import { argbToCss } from '@/theme/colors';
 import { useThemeConfig } from '@/theme/ThemeScope';
 import { onPrimarySurface } from '@/theme/themeBuilders';
-import { AppBarToolbar, appBarColor, SearchOverlayArea, STATUS_BAR, TOOLBAR_HEIGHT } from '../ScreenAppBar';
 
 /** The elevation of a header with content scrolled under it, when its colour is fully opaque. */
 const SCROLLED_ELEVATION = 4;
