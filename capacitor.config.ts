@@ -3,7 +3,7 @@ import {
   phoneCapacitorConfig,
   phoneProjectsDir,
   readPhoneAppIdentity,
-} from './scripts/phone/capacitorConfig.ts';
+} from './build/phone/capacitorConfig.ts';
 
 // The phone projects of the generated app in APP_DIR (default apps/demo). `npm run phone` sets
 // APP_DIR and, when it was given another place for them, PHONE_PROJECTS_DIR.

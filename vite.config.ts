@@ -1,66 +1,21 @@
 /// <reference types="vitest/config" />
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
-import { appContentFiles } from './scripts/appContentFiles.ts';
-import { contentBridge } from './scripts/contentBridge.ts';
-import { createGeneratedAppCompiler } from './scripts/generatedAppCompiler.ts';
-import { offlineApp } from './scripts/offlineApp.ts';
-import { originSettings, originSplit } from './scripts/originFolders.ts';
-import { originServers } from './scripts/originServers.ts';
-import { prerenderStartScreen } from './scripts/prerenderStartScreen.ts';
-import { defaultFontPackageOptions, generatedAppFontsModule } from './src/theme/generatedAppFonts.ts';
+import { tsImport } from 'tsx/esm/api';
+import { defineConfig } from 'vite';
+
+// The build's own code (build/) imports the app's through tsconfig's `@/` paths, which the loader of
+// this file does not read: tsx loads it.
+const { appPlugins } = (await tsImport(
+  './build/appPlugins.ts',
+  import.meta.url,
+)) as typeof import('./build/appPlugins.ts');
 
 // Which generated app a build uses is a build-time choice; the running app reads no configuration file.
 const appDir = resolve(process.env.APP_DIR ?? 'apps/demo');
-const appJsonPath = resolve(appDir, 'app.json');
-// One reading of app.json for every part of the build that needs the configuration.
-const compiled = createGeneratedAppCompiler(appJsonPath);
-// Custom pages are someone else's code: the build's output is one folder per origin, the app's and
-// the content origin's (CONTENT_ORIGIN, APP_ORIGIN), each served on its own.
-const origins = originSplit(appDir, compiled, originSettings(process.env));
-
-/**
- * Compiles the generated app's app.json into the bundle as `virtual:generated-app`: validated here,
- * with colours as numbers and defaults filled in, so the running app needs no validator. A broken
- * app.json fails the build with every problem listed, once.
- */
-function generatedApp(): Plugin {
-  const appId = 'virtual:generated-app';
-  const fontsId = 'virtual:generated-app-fonts';
-  return {
-    name: 'generated-app',
-    ...compiled.hooks,
-    resolveId: (source) => (source === appId || source === fontsId ? `\0${source}` : undefined),
-    load(id) {
-      if (id === `\0${appId}`) {
-        this.addWatchFile(appJsonPath);
-        return `export default ${JSON.stringify(compiled.app())};`;
-      }
-      // Only the faces the app's text styles name are shipped.
-      if (id === `\0${fontsId}`) {
-        this.addWatchFile(appJsonPath);
-        // A broken app.json is reported by the module above, once.
-        const app = compiled.appIfValid();
-        if (!app) return '';
-        return generatedAppFontsModule(app, defaultFontPackageOptions(resolve('.')), (m) => this.error(m));
-      }
-      return undefined;
-    },
-  };
-}
 
 export default defineConfig(({ mode }) => ({
-  plugins: [
-    react(),
-    generatedApp(),
-    appContentFiles(appDir),
-    originServers(appDir),
-    contentBridge(appDir),
-    prerenderStartScreen(),
-    origins.plugin,
-    offlineApp(appDir, compiled, origins.files),
-  ],
+  plugins: [react(), ...appPlugins(appDir, process.env)],
   define: {
     'import.meta.env.VITE_CONTENT_ORIGIN': JSON.stringify(process.env.CONTENT_ORIGIN ?? ''),
     // The Sentry SDK's tree-shaking flags: its debug logging and its tracing code leave the build.
@@ -98,7 +53,7 @@ export default defineConfig(({ mode }) => ({
   test: {
     environment: 'jsdom',
     globals: true,
-    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.{ts,tsx}'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
     // Component tests render MUI in jsdom: on a busy machine a few take longer than the default 5 s.

@@ -5,7 +5,7 @@ import 'virtual:generated-app-fonts';
 import { AdsRuntime } from '@/ads/AdsRuntime';
 import type { ScreenComponents } from '@/app/routeTable';
 import { startApp } from '@/app/startApp';
-import type { GeneratedApp } from '@/config/generatedAppSchema';
+import type { GeneratedApp } from '@/config/generatedApp';
 import { createPorts } from '@/platform/createPorts';
 import { dropEarlyTap, replayEarlyTap } from '@/platform/startScreen/earlyTaps';
 import { OVERLAY_VIEWS } from '@/screens/overlayViews';

@@ -1,6 +1,6 @@
 import { buildAppConfig } from '@/config/buildAppConfig';
-import { compileGeneratedApp } from '@/config/compileGeneratedApp';
 import { createFakeAdsSdk } from '@/platform/adsSdk/fakeAdsSdk';
+import { compileGeneratedApp } from '@/test/appJson';
 import { smallAppJson } from '@/test/fixtures/smallApp';
 import { AdsState } from './adsState';
 

@@ -2,9 +2,9 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrictMode } from 'react';
 import { describe, expect, test } from 'vitest';
-import type { GeneratedAppJson } from '@/config/generatedAppSchema';
 import type { ScreenConfig } from '@/config/records';
 import { createFakePorts } from '@/platform/fakePorts';
+import type { GeneratedAppJson } from '@/test/appJson';
 import {
   LAUNCH_NOTICE,
   launchNoticeAppJson,

@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import { buildAppConfig } from '@/config/buildAppConfig';
-import { compileGeneratedApp } from '@/config/compileGeneratedApp';
-import type { GeneratedAppJson } from '@/config/generatedAppSchema';
 import { createFakePreferences, type FakePreferences } from '@/platform/preferences/fakePreferences';
 import type { PreferencesPort } from '@/platform/preferences/preferencesPort';
+import type { GeneratedAppJson } from '@/test/appJson';
+import { compileGeneratedApp } from '@/test/appJson';
 import {
   LAUNCH_NOTICE,
   launchNoticeAppJson,

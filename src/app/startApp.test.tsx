@@ -1,12 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
 import { buildAppConfig } from '@/config/buildAppConfig';
-import { compileGeneratedApp } from '@/config/compileGeneratedApp';
 import type { DashboardConfig } from '@/config/records';
 import { createFakeDeviceInfo } from '@/platform/deviceInfo/fakeDeviceInfo';
 import { createFakePorts } from '@/platform/fakePorts';
 import { createFakePreferences } from '@/platform/preferences/fakePreferences';
 import { createErrorPath } from '@/telemetry/errorReporting';
+import { compileGeneratedApp } from '@/test/appJson';
 import { dashboardJson, SECTION_TITLE_ID, START_DASHBOARD, smallAppJson } from '@/test/fixtures/smallApp';
 import { startTestApp } from '@/test/startTestApp';
 import { AnalyticsPreferenceModule } from './AnalyticsPreferenceModule';

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { buildAppConfig } from '@/config/buildAppConfig';
-import type { GeneratedApp } from '@/config/generatedAppSchema';
+import type { GeneratedApp } from '@/config/generatedApp';
 import type { Ports } from '@/platform/ports';
 import { createErrorPath, type ErrorPath, startErrorReporting } from '@/telemetry/errorReporting';
 import { RootApp } from './RootApp';

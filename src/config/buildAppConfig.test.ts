@@ -1,4 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
+import { compileGeneratedApp, GeneratedAppError } from '@/test/appJson';
 import {
   BUTTON_ID,
   CAROUSEL_ID,
@@ -12,13 +13,12 @@ import {
   START_DASHBOARD,
   smallAppJson,
 } from '@/test/fixtures/smallApp';
+import type { GeneratedAppJson } from '../../build/appJson/generatedAppSchema';
+import { validateGeneratedApp } from '../../build/appJson/validateGeneratedApp';
 import { buildAppConfig } from './buildAppConfig';
-import { ConfigError, compileGeneratedApp } from './compileGeneratedApp';
-import type { GeneratedAppJson } from './generatedAppSchema';
 import type { AppConfig, DashboardConfig, PageCard } from './records';
 import { resolveItems } from './resolveItems';
 import { findRouteEntry } from './routeLookup';
-import { validateGeneratedApp } from './validateGeneratedApp';
 
 const NO_SUCH_PAGE = '/custompage_1700009999_0e0e0e0e0e';
 const NO_SUCH_DASHBOARD = '/dashboard_1700009999_0f0f0f0f0f';
@@ -262,7 +262,7 @@ describe('validating a generated configuration', () => {
     });
   });
 
-  test('every problem is listed at once, and the ConfigError message lists each', () => {
+  test('every problem is listed at once, and the GeneratedAppError message lists each', () => {
     const app = broken((app) => {
       nth(start(app).placements, 0).route = NO_SUCH_PAGE;
       app.startRoute = NO_SUCH_DASHBOARD;
@@ -270,10 +270,10 @@ describe('validating a generated configuration', () => {
       if (row?.kind === 'entry') row.route = NO_SUCH_PAGE;
     });
     const error = thrownBy(() => buildAppConfig(compileGeneratedApp(app)));
-    expect(error).toBeInstanceOf(ConfigError);
+    expect(error).toBeInstanceOf(GeneratedAppError);
     expect(error.message).toBe(
       [
-        'The generated configuration has 3 problems:',
+        'app.json is not a valid generated app (3 problems):',
         `  routes[2].placements[0].route: unknown route '${NO_SUCH_PAGE}' in placement 0 of dashboard '${START_DASHBOARD}' ${UNKNOWN}`,
         `  startRoute: unknown route '${NO_SUCH_DASHBOARD}' ${UNKNOWN}`,
         `  drawer.entries[0].route: unknown route '${NO_SUCH_PAGE}' ${UNKNOWN}`,
@@ -287,8 +287,8 @@ describe('validating a generated configuration', () => {
       app.analytics.appUuid = 'x';
     });
     const error = thrownBy(() => buildAppConfig(compileGeneratedApp(app)));
-    expect(error).toBeInstanceOf(ConfigError);
-    expect((error as ConfigError).problems.map((p) => p.path)).toEqual([
+    expect(error).toBeInstanceOf(GeneratedAppError);
+    expect((error as GeneratedAppError).problems.map((p) => p.path)).toEqual([
       'theme.colors.primary',
       'analytics.appUuid',
     ]);

@@ -1,7 +1,7 @@
+import type { GeneratedApp, GeneratedItem, GeneratedRouteEntry } from '@/config/generatedApp';
 import { buildAppTheme, buildScreenTheme } from '@/theme/themeBuilders';
 import type { TargetPlatform, ThemeConfig } from '@/theme/themeConfig';
 import { freezeRecord } from './freezeRecord';
-import type { GeneratedApp, GeneratedItem, GeneratedRouteEntry } from './generatedAppSchema';
 import type {
   AboutConfig,
   AppConfig,

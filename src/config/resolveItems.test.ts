@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { compileGeneratedApp } from '@/test/appJson';
 import {
   BUTTON_ID,
   CAROUSEL_ID,
@@ -12,9 +13,8 @@ import {
   START_DASHBOARD,
   smallAppJson,
 } from '@/test/fixtures/smallApp';
+import type { GeneratedAppJson } from '../../build/appJson/generatedAppSchema';
 import { buildAppConfig } from './buildAppConfig';
-import { compileGeneratedApp } from './compileGeneratedApp';
-import type { GeneratedAppJson } from './generatedAppSchema';
 import type { AppConfig, CarouselGroup, DashboardConfig, DashboardItem, RouteEntry } from './records';
 import { resolveItems, resolvePlacements } from './resolveItems';
 import { findRouteEntry } from './routeLookup';

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { compileGeneratedApp } from '@/test/appJson';
 import {
   customPageJson,
   dashboardJson,
@@ -6,9 +7,8 @@ import {
   START_DASHBOARD,
   smallAppJson,
 } from '@/test/fixtures/smallApp';
+import type { GeneratedAppJson } from '../../build/appJson/generatedAppSchema';
 import { buildAppConfig } from './buildAppConfig';
-import { compileGeneratedApp } from './compileGeneratedApp';
-import type { GeneratedAppJson } from './generatedAppSchema';
 import type { AppConfig, ScreenConfig } from './records';
 import { resolveItems } from './resolveItems';
 import { findRouteEntry } from './routeLookup';

@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { GeneratedAppJson } from '@/config/generatedAppSchema';
 import { createFakePorts, type FakePorts } from '@/platform/fakePorts';
+import type { GeneratedAppJson } from '@/test/appJson';
 import { dashboardJson, smallAppJson } from '@/test/fixtures/smallApp';
 import { startTestApp } from '@/test/startTestApp';
 

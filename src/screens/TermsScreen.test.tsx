@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { buildAppConfig } from '@/config/buildAppConfig';
-import { compileGeneratedApp } from '@/config/compileGeneratedApp';
 import type { AboutConfig } from '@/config/records';
 import { findRouteEntry } from '@/config/routeLookup';
 import type { DevicePlatform } from '@/platform/deviceInfo/deviceInfoPort';
 import { createFakeDeviceInfo } from '@/platform/deviceInfo/fakeDeviceInfo';
 import { createFakePorts } from '@/platform/fakePorts';
+import { compileGeneratedApp } from '@/test/appJson';
 import { smallAppJson } from '@/test/fixtures/smallApp';
 import { startTestApp } from '@/test/startTestApp';
 import { TermsScreen, termsScreenConfig } from './TermsScreen';

@@ -2,9 +2,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, test, vi } from 'vitest';
 import type { AppModule } from '@/app/moduleRegistry';
-import type { GeneratedAppJson } from '@/config/generatedAppSchema';
 import type { ScreenConfig } from '@/config/records';
 import { DashboardScreen } from '@/screens/DashboardScreen';
+import type { GeneratedAppJson } from '@/test/appJson';
 import {
   CONTENT_DASHBOARD,
   customPageJson,

@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { buildAppConfig } from '@/config/buildAppConfig';
-import { compileGeneratedApp } from '@/config/compileGeneratedApp';
-import type { GeneratedAppJson } from '@/config/generatedAppSchema';
 import type { AboutRouteEntry, AppConfig, RouteEntry, ScreenConfig } from '@/config/records';
+import type { GeneratedAppJson } from '@/test/appJson';
+import { compileGeneratedApp } from '@/test/appJson';
 import {
   ABOUT,
   CONTENT_DASHBOARD,

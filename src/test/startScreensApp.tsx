@@ -1,8 +1,8 @@
 import type { ScreenComponents } from '@/app/routeTable';
-import type { GeneratedAppJson } from '@/config/generatedAppSchema';
 import type { ScreenConfig } from '@/config/records';
 import type { FakePorts } from '@/platform/fakePorts';
 import { ScreenFrame } from '@/screens/ScreenFrame';
+import type { GeneratedAppJson } from '@/test/appJson';
 import { type StartedTestApp, startTestApp } from './startTestApp';
 
 /** Any screen in the screen frame with its title as the body, so frame tests stand apart from the screens' own views. */

@@ -5,12 +5,13 @@ import { type AppNavigator, useNavigator } from '@/app/appContext';
 import type { ScreenComponents } from '@/app/routeTable';
 import type { AppRuntime } from '@/app/runtime';
 import { type StartOptions, startApp } from '@/app/startApp';
-import { compileGeneratedApp } from '@/config/compileGeneratedApp';
-import type { GeneratedApp, GeneratedAppJson } from '@/config/generatedAppSchema';
+import type { GeneratedApp } from '@/config/generatedApp';
 import { createFakePorts, type FakePorts } from '@/platform/fakePorts';
 import type { Ports } from '@/platform/ports';
 import { AboutScreen } from '@/screens/AboutScreen';
 import { DashboardScreen } from '@/screens/DashboardScreen';
+import type { GeneratedAppJson } from '@/test/appJson';
+import { compileGeneratedApp } from '@/test/appJson';
 import { CustomPageScreen } from '@/web/CustomPageScreen';
 import { smallAppJson } from './fixtures/smallApp';
 

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { buildAppConfig } from '@/config/buildAppConfig';
-import { compileGeneratedApp } from '@/config/compileGeneratedApp';
+import { compileGeneratedApp } from '@/test/appJson';
 import { CONTENT_DASHBOARD, dashboardJson, smallAppJson } from '@/test/fixtures/smallApp';
 import { drawerTheme } from './drawerTheme';
 import {

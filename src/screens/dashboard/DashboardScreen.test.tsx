@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import userEvent from '@testing-library/user-event';
 import { useEffect, useState } from 'react';
 import { describe, expect, test } from 'vitest';
-import type { GeneratedAppJson } from '@/config/generatedAppSchema';
 import type { DashboardConfig, NativeAdUnitConfig } from '@/config/records';
+import type { GeneratedAppJson } from '@/test/appJson';
 import {
   CAROUSEL_ID,
   CONTENT_DASHBOARD,
