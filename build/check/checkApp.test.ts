@@ -15,7 +15,7 @@ import {
   smallAppJson,
 } from '@/test/fixtures/smallApp';
 import type { GeneratedAppJson } from '../appJson/generatedAppSchema.ts';
-import { checkApp, findLinks } from './checkApp';
+import { checkApp, findLinks } from './checkApp.ts';
 
 const PAGE_A_DIR = dirname(PAGE_A_HTML);
 

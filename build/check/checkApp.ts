@@ -6,13 +6,13 @@
  */
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { BUILDER_ERROR_PAGE, WEB_ERROR_PAGE } from '@/config/contentFiles';
 import type { GeneratedApp } from '@/config/generatedApp';
 import { hasInternalLinkScheme, INTERNAL_LINK_SCHEMES, internalLinkRoute } from '@/config/internalLinks';
-import { listContentFiles, readAppJson } from '../appFolder';
+import { listContentFiles } from '../appFolder.ts';
+import { problemCount, readGeneratedApp } from '../appJson/compileAppJson.ts';
 import { generatedAppSchema } from '../appJson/generatedAppSchema.ts';
-import { formatPath, formatProblem, validateGeneratedApp } from '../appJson/validateGeneratedApp.ts';
+import { formatPath, formatProblem } from '../appJson/validateGeneratedApp.ts';
 
 export const DEFAULT_APP_FOLDER = 'apps/demo';
 
@@ -33,15 +33,13 @@ export function checkApp(folder: string): CheckReport {
   const appJsonPath = join(folder, 'app.json');
   if (!existsSync(appJsonPath))
     return unreadable(`No app.json in ${folder} (expected the generated configuration there)`);
-  const reading = readAppJson(appJsonPath);
-  if (reading.error !== undefined) return unreadable(reading.error);
-  const json = reading.json;
+  const reading = readGeneratedApp(appJsonPath);
+  if (reading.unreadable !== undefined) return unreadable(reading.unreadable);
 
-  const validation = validateGeneratedApp(json);
-  const warnings = validation.warnings.map((w) => `${appJsonPath}: ${formatProblem(w)}`);
-  const problems = validation.problems.map((p) => `${appJsonPath}: ${formatProblem(p)}`);
+  const warnings = reading.warnings.map((w) => `${appJsonPath}: ${formatProblem(w)}`);
+  const problems = reading.problems.map((p) => `${appJsonPath}: ${formatProblem(p)}`);
   // Content files can be checked whenever each value has its form, even if references between them are broken.
-  const parsed = validation.app ?? generatedAppSchema.safeParse(json).data;
+  const parsed = reading.app ?? generatedAppSchema.safeParse(reading.json).data;
   const content = parsed
     ? checkContentFiles(folder, parsed)
     : { problems: [], warnings: [], filesChecked: 0 };
@@ -49,13 +47,12 @@ export function checkApp(folder: string): CheckReport {
   warnings.push(...content.warnings);
 
   if (problems.length) {
-    const count = problems.length === 1 ? '1 problem' : `${problems.length} problems`;
     const unchecked = parsed ? '' : ' (content files are checked once every value of app.json has its form)';
     return {
       exitCode: 1,
       warnings,
       problems,
-      summary: `${folder} is not a valid generated app: ${count}${unchecked}`,
+      summary: `${folder} is not a valid generated app: ${problemCount(problems.length)}${unchecked}`,
     };
   }
   const screens = parsed?.routes.length ?? 0;

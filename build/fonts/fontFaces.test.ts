@@ -2,8 +2,8 @@ import { describe, expect, test } from 'vitest';
 import { dashboardJson, SECTION_TITLE_ID, START_DASHBOARD, smallAppJson } from '@/test/fixtures/smallApp';
 import { compileGeneratedApp } from '../appJson/compileAppJson.ts';
 import { validateGeneratedApp } from '../appJson/validateGeneratedApp.ts';
-import { FONTSOURCE_ID, fontCatalogue } from './fontCatalogue';
-import { fontFacesOf } from './fontFaces';
+import { FONTSOURCE_ID, fontCatalogue } from './fontCatalogue.ts';
+import { fontFacesOf } from './fontFaces.ts';
 
 describe('the font catalogue', () => {
   test('holds the whole catalogue of families, each with a usable Fontsource id', () => {

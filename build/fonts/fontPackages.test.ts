@@ -3,14 +3,14 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
 import { fakeFontInstaller } from './fakeFontInstaller.ts';
-import { FONTSOURCE_PIN } from './fontCatalogue';
+import { FONTSOURCE_PIN } from './fontCatalogue.ts';
 import {
   FontInstallError,
   type FontPackageOptions,
   fontStyleSheets,
   npmFailureReason,
   npmInstallArgs,
-} from './fontPackages';
+} from './fontPackages.ts';
 
 // The project's own packages: Roboto and Lato are dependencies; Pacifico is not installed here.
 const PROJECT = resolve('.');

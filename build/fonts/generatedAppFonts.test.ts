@@ -7,7 +7,7 @@ import { afterEach, expect, test } from 'vitest';
 import { smallAppJson } from '@/test/fixtures/smallApp';
 import { compileGeneratedApp } from '../appJson/compileAppJson.ts';
 import { fakeFontInstaller } from './fakeFontInstaller.ts';
-import { generatedAppFontsModule } from './generatedAppFonts';
+import { generatedAppFontsModule } from './generatedAppFonts.ts';
 
 const temporary: string[] = [];
 afterEach(() => {

@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { contentDocuments, withBridge } from './contentBridge';
+import { contentDocuments, withBridge } from './contentBridge.ts';
 
 const TAG = '<script src="../web-view-bridge.js"></script>';
 

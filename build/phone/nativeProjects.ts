@@ -11,7 +11,7 @@ import { DOMParser, type Document, type Element, XMLSerializer } from '@xmldom/x
 import { build as buildPlist, parse as parsePlist } from 'plist';
 import sharp from 'sharp';
 import xcode from 'xcode';
-import { IOS_USAGE_KEYS, type PermissionNeeds } from './permissions';
+import { IOS_USAGE_KEYS, type PermissionNeeds } from './permissions.ts';
 
 /** The outside applications the runtime asks about ("can it be opened") and hands links to. */
 export const LAUNCHED_SCHEMES = ['http', 'https', 'mailto', 'tel', 'sms', 'market'] as const;

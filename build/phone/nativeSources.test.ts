@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import Parser from 'web-tree-sitter';
 import { phoneContentRoot } from '@/platform/webView/phoneWebView';
-import { headersFileText, headersFor, type OriginKind, originSettings } from '../origins/originFolders';
+import { headersFileText, headersFor, type OriginKind, originSettings } from '../origins/originFolders.ts';
 
 const NATIVE = 'native';
 const CASES_FILE = join(NATIVE, 'originFiles.cases.json');

@@ -15,8 +15,8 @@ import { join, relative } from 'node:path';
 import { DOMParser, type Element } from '@xmldom/xmldom';
 import { parse as parsePlist } from 'plist';
 import sharp from 'sharp';
-import { ADMOB_TEST_APP_IDS, type NativeSettings, prepareAndroid } from './nativeProjects';
-import { preparePhoneProjects } from './phone';
+import { ADMOB_TEST_APP_IDS, type NativeSettings, prepareAndroid } from './nativeProjects.ts';
+import { preparePhoneProjects } from './phone.ts';
 
 const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
 const SCHEMES = ['http', 'https', 'mailto', 'tel', 'sms', 'market'];

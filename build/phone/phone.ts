@@ -13,9 +13,9 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import type { GeneratedApp } from '@/config/generatedApp';
-import { APP_JSON } from '../appFolder';
+import { APP_JSON } from '../appFolder.ts';
 import { compileAppJson } from '../appJson/compileAppJson.ts';
-import { phoneProjectsDir, START_ERROR_PAGE } from './capacitorConfig';
+import { phoneProjectsDir, START_ERROR_PAGE } from './capacitorConfig.ts';
 import {
   ADMOB_APP_ID,
   ADMOB_TEST_APP_IDS,
@@ -23,8 +23,8 @@ import {
   prepareAndroid,
   prepareIos,
   projectsExist,
-} from './nativeProjects';
-import { permissionNeeds } from './permissions';
+} from './nativeProjects.ts';
+import { permissionNeeds } from './permissions.ts';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 

@@ -13,7 +13,7 @@ import {
 } from '@/test/fixtures/smallApp';
 import { compileGeneratedApp } from '../appJson/compileAppJson.ts';
 import type { GeneratedAppJson } from '../appJson/generatedAppSchema.ts';
-import { renderStartScreen } from './renderStartScreen';
+import { renderStartScreen } from './renderStartScreen.tsx';
 
 const startingAt = (route: string) => {
   const json = smallAppJson();

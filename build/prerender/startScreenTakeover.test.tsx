@@ -7,7 +7,7 @@ import { CONTENT_DASHBOARD, dashboardJson, smallAppJson } from '@/test/fixtures/
 import { startTestApp } from '@/test/startTestApp';
 import { compileGeneratedApp } from '../appJson/compileAppJson.ts';
 import type { GeneratedAppJson } from '../appJson/generatedAppSchema.ts';
-import { renderStartScreen } from './renderStartScreen';
+import { renderStartScreen } from './renderStartScreen.tsx';
 
 const startingAt = (route: string) => {
   const json = smallAppJson();
