@@ -1,5 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
-import { compileGeneratedApp, GeneratedAppError } from '@/test/appJson';
+import type { GeneratedAppJson } from '@/test/appJson';
+import { compileGeneratedApp, GeneratedAppError, validateGeneratedApp } from '@/test/appJson';
 import {
   BUTTON_ID,
   CAROUSEL_ID,
@@ -13,8 +14,6 @@ import {
   START_DASHBOARD,
   smallAppJson,
 } from '@/test/fixtures/smallApp';
-import type { GeneratedAppJson } from '../../build/appJson/generatedAppSchema';
-import { validateGeneratedApp } from '../../build/appJson/validateGeneratedApp';
 import { buildAppConfig } from './buildAppConfig';
 import type { AppConfig, DashboardConfig, PageCard } from './records';
 import { resolveItems } from './resolveItems';

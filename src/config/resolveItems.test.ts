@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import type { GeneratedAppJson } from '@/test/appJson';
 import { compileGeneratedApp } from '@/test/appJson';
 import {
   BUTTON_ID,
@@ -13,7 +14,6 @@ import {
   START_DASHBOARD,
   smallAppJson,
 } from '@/test/fixtures/smallApp';
-import type { GeneratedAppJson } from '../../build/appJson/generatedAppSchema';
 import { buildAppConfig } from './buildAppConfig';
 import type { AppConfig, CarouselGroup, DashboardConfig, DashboardItem, RouteEntry } from './records';
 import { resolveItems, resolvePlacements } from './resolveItems';

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import type { GeneratedAppJson } from '@/test/appJson';
 import { compileGeneratedApp } from '@/test/appJson';
 import {
   customPageJson,
@@ -7,7 +8,6 @@ import {
   START_DASHBOARD,
   smallAppJson,
 } from '@/test/fixtures/smallApp';
-import type { GeneratedAppJson } from '../../build/appJson/generatedAppSchema';
 import { buildAppConfig } from './buildAppConfig';
 import type { AppConfig, ScreenConfig } from './records';
 import { resolveItems } from './resolveItems';

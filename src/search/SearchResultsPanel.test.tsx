@@ -3,7 +3,6 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, test, vi } from 'vitest';
 import type { AppModule } from '@/app/moduleRegistry';
 import type { ScreenConfig } from '@/config/records';
-import { DashboardScreen } from '@/screens/DashboardScreen';
 import type { GeneratedAppJson } from '@/test/appJson';
 import {
   CONTENT_DASHBOARD,
@@ -14,6 +13,7 @@ import {
   smallAppJson,
 } from '@/test/fixtures/smallApp';
 import { startScreensApp } from '@/test/startScreensApp';
+import { TEST_SCREENS } from '@/test/startTestApp';
 
 /** A module that notes the screens the registry opened, and lets every navigation go ahead. */
 function recordingModule(): AppModule & { opened: string[] } {
@@ -37,7 +37,7 @@ async function searchOn(layout: 'frame' | 'dashboard') {
   dashboardJson(json, CONTENT_DASHBOARD).appBarActions = [{ kind: 'search' }];
   customPageJson(json, PAGE_B).searchKeywords = ['rocky', 'shore'];
   dashboardJson(json, CONTENT_DASHBOARD).searchKeywords = ['rocky', 'shore'];
-  const app = await startScreensApp(json, { dashboard: DashboardScreen });
+  const app = await startScreensApp(json, { dashboard: TEST_SCREENS.dashboard });
   const module = recordingModule();
   app.runtime.moduleRegistry.register(module);
   act(() => void app.navigator.pushNamed(layout === 'frame' ? PAGE_A : CONTENT_DASHBOARD));

@@ -4,3 +4,4 @@
  */
 export { compileGeneratedApp, GeneratedAppError } from '../../build/appJson/compileAppJson.ts';
 export type { GeneratedAppJson } from '../../build/appJson/generatedAppSchema.ts';
+export { validateGeneratedApp } from '../../build/appJson/validateGeneratedApp.ts';

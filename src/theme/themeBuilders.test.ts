@@ -1,6 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { buildAppConfig } from '@/config/buildAppConfig';
-import { compileGeneratedApp } from '@/test/appJson';
+import { appConfigOf } from '@/test/appConfig';
 import { CONTENT_DASHBOARD, dashboardJson, smallAppJson } from '@/test/fixtures/smallApp';
 import { drawerTheme } from './drawerTheme';
 import {
@@ -131,7 +130,7 @@ describe('screen themes', () => {
   test('the configuration builds every screen theme once, from the app theme', () => {
     const json = smallAppJson();
     dashboardJson(json, CONTENT_DASHBOARD).theme = { appBarTitleSize: 23 };
-    const config = buildAppConfig(compileGeneratedApp(json));
+    const config = appConfigOf(json);
     const dashboard = config.routes.find((r) => r.screen.route === CONTENT_DASHBOARD)?.screen;
     expect(dashboard?.theme?.appBarStyle?.titleStyle.fontSize).toBe(23);
     expect(dashboard?.theme?.textStyles.headline6).toEqual(config.theme.textStyles.headline6);
