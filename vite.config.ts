@@ -33,13 +33,15 @@ export default defineConfig(({ mode }) => ({
     modulePreload: { polyfill: false },
     sourcemap: true,
     // The browser tests' build adds harness pages that start the real app with one thing changed.
-    // The web view host is the content origin's own page (see src/platform/webViewHost).
+    // The web view host and the offline app's page are the content origin's own (src/platform/webViewHost,
+    // src/platform/offlineApp).
     rolldownOptions:
       mode === 'e2e'
         ? {
             input: [
               'index.html',
               'web-view-host.html',
+              'offline-app.html',
               'e2e/harness/render-error.html',
               'e2e/harness/refused-launch.html',
               'e2e/harness/start-at.html',
@@ -48,7 +50,7 @@ export default defineConfig(({ mode }) => ({
               'e2e/harness/native-ad-fails.html',
             ],
           }
-        : { input: ['index.html', 'web-view-host.html'] },
+        : { input: ['index.html', 'web-view-host.html', 'offline-app.html'] },
   },
   test: {
     environment: 'jsdom',

@@ -109,9 +109,9 @@ async function offlineCopyInstalled(page: Page): Promise<Frame> {
 
 async function installFrame(page: Page): Promise<Frame> {
   await expect
-    .poll(() => page.frames().some((f) => f.url().endsWith('web-view-host.html?offline')))
+    .poll(() => page.frames().some((f) => f.url().endsWith('offline-app.html')))
     .toBe(true);
-  return page.frames().find((f) => f.url().endsWith('web-view-host.html?offline')) as Frame;
+  return page.frames().find((f) => f.url().endsWith('offline-app.html')) as Frame;
 }
 
 async function newPage(context: BrowserContext): Promise<Page> {
@@ -309,5 +309,5 @@ test('built with its pages on its own origin, the app starts without the network
   await page.getByRole('button', { name: 'Open the field guide' }).click();
   await expect(page.locator('[data-route]:not([aria-hidden]) header h1')).toHaveText('Field Guide');
   // A frame of an opaque origin is no worker's client: there is no content worker to install.
-  expect(page.frames().filter((f) => f.url().includes('web-view-host'))).toEqual([]);
+  expect(page.frames().filter((f) => f.url().endsWith('offline-app.html'))).toEqual([]);
 });

@@ -10,7 +10,7 @@ import { join, resolve } from 'node:path';
 import type { Plugin, PluginOption } from 'vite';
 import { type VitePluginPWAAPI, VitePWA } from 'vite-plugin-pwa';
 import { APP_WORKER, CONTENT_WORKER, WEB_APP_MANIFEST } from '@/platform/offlineApp/workerNames';
-import { PAGE_BRIDGE } from '@/platform/webViewHost/protocol';
+import { PAGE_BRIDGE } from '@/platform/webNavigation/contentPages';
 import type { GeneratedAppCompiler } from '../appJson/compileAppJson.ts';
 import type { OriginFiles } from '../origins/originFolders.ts';
 import { appIcons, type ManifestIcon, webAppManifest } from './webAppManifest.ts';

@@ -3,7 +3,7 @@ import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'rolldown';
 import type { Plugin } from 'vite';
-import { PAGE_BRIDGE } from '@/platform/webViewHost/protocol';
+import { PAGE_BRIDGE } from '@/platform/webNavigation/contentPages';
 import { listContentFiles } from '../appFolder.ts';
 
 const BRIDGE_SOURCE = new URL('../../src/platform/webViewHost/pageBridge.ts', import.meta.url);

@@ -13,7 +13,7 @@ import { dirname, join, relative, resolve, sep } from 'node:path';
 import type { OutputBundle } from 'rolldown';
 import type { Plugin } from 'vite';
 import { APP_WORKER, CONTENT_WORKER, WEB_APP_MANIFEST } from '@/platform/offlineApp/workerNames';
-import { HOST_PAGE, PAGE_BRIDGE } from '@/platform/webViewHost/protocol';
+import { CONTENT_ORIGIN_PAGES, PAGE_BRIDGE } from '@/platform/webNavigation/contentPages';
 import { listContentFiles } from '../appFolder.ts';
 import type { GeneratedAppCompiler } from '../appJson/compileAppJson.ts';
 import { APP_ICON_FILES } from '../offlineApp/webAppManifest.ts';
@@ -105,7 +105,9 @@ export function originFiles(
   const ownNames = new Set([APP_WORKER, CONTENT_WORKER, WEB_APP_MANIFEST, HEADERS_FILE]);
   const refused = contentFiles.filter((path) => built.has(path) || ownNames.has(path) || isFolderName(path));
   const shipped = contentFiles.filter((path) => !refused.includes(path));
-  const appDocuments = [...built].filter((file) => isDocument(file) && file !== HOST_PAGE).sort();
+  const appDocuments = [...built]
+    .filter((file) => isDocument(file) && !CONTENT_ORIGIN_PAGES.includes(file))
+    .sort();
 
   if (selfContained) {
     const unserved = hostOnly(bundle, appDocuments);
@@ -119,7 +121,7 @@ export function originFiles(
       unserved: [...unserved],
     };
   }
-  const host = withMaps(bundle, closure(bundle, [HOST_PAGE]));
+  const host = withMaps(bundle, closure(bundle, contentOriginPages(built)));
   const onlyHost = hostOnly(bundle, appDocuments);
   const app = [...built].filter((file) => !onlyHost.has(file) && file !== PAGE_BRIDGE);
   const namedFiles = new Set(named.map((text) => text.replace(/^\.?\//, '')));
@@ -128,6 +130,10 @@ export function originFiles(
   return { app: sorted(app), content: sorted(content), appDocuments, shipped, refused, unserved: [] };
 }
 
+/** The content origin's own pages that this build has (a test build may lack one). */
+const contentOriginPages = (built: ReadonlySet<string>) =>
+  CONTENT_ORIGIN_PAGES.filter((page) => built.has(page));
+
 /** The app folder's own top-level folders would be taken for the build's two. */
 const isFolderName = (path: string) =>
   path.startsWith(`${APP_FOLDER}/`) || path.startsWith(`${CONTENT_FOLDER}/`);
@@ -135,7 +141,8 @@ const isFolderName = (path: string) =>
 /** The host page and what only it loads (with their source maps), which the app's origin does without. */
 function hostOnly(bundle: OutputBundle, appDocuments: readonly string[]): Set<string> {
   const app = closure(bundle, appDocuments);
-  return withMaps(bundle, new Set([...closure(bundle, [HOST_PAGE])].filter((file) => !app.has(file))));
+  const own = closure(bundle, contentOriginPages(new Set(Object.keys(bundle))));
+  return withMaps(bundle, new Set([...own].filter((file) => !app.has(file))));
 }
 
 /** The files with the source map of each, which goes where its file goes. */

@@ -14,7 +14,7 @@ import compression from '@polka/compression';
 import sirv from 'sirv';
 import type { Plugin, PreviewServer, ViteDevServer } from 'vite';
 import { APP_WORKER, CONTENT_WORKER } from '@/platform/offlineApp/workerNames';
-import { HOST_PAGE } from '@/platform/webViewHost/protocol';
+import { CONTENT_ORIGIN_PAGES } from '@/platform/webNavigation/contentPages';
 import { isContentFile } from '../appFolder.ts';
 import { APP_FOLDER, CONTENT_FOLDER, HEADERS_FILE, type OriginKind } from './originFolders.ts';
 
@@ -195,7 +195,7 @@ function besideOnNextPort(
   });
 }
 
-/** The dev server's app origin: no content document (nor the web view host); the images it shows inert. */
+/** The dev server's app origin: no content document (nor the content origin's own pages); the images it shows inert. */
 function devAppOrigin(appDir: string): Middleware {
   const root = resolve(appDir);
   return (request, response, next) => {
@@ -206,7 +206,7 @@ function devAppOrigin(appDir: string): Middleware {
     const refused =
       path === undefined ||
       request.headers['service-worker'] === 'script' ||
-      path === HOST_PAGE ||
+      CONTENT_ORIGIN_PAGES.includes(path) ||
       (content && /\.html?$/i.test(path));
     if (refused) {
       response.writeHead(404).end();
@@ -219,8 +219,7 @@ function devAppOrigin(appDir: string): Middleware {
 }
 
 /**
- * The dev server's content origin: the content files, the web view host and the modules the host
- * page loads from the dev server; not the app's page nor the test pages.
+ * The dev server's content origin: the content files, its own pages and the modules they load from the dev server; not the app's page nor the test pages.
  */
 function devContentOrigin(appDir: string, server: ViteDevServer, appOrigins: string[]): Middleware {
   const root = resolve(appDir);
@@ -230,7 +229,7 @@ function devContentOrigin(appDir: string, server: ViteDevServer, appOrigins: str
     const served =
       path !== undefined &&
       request.headers['service-worker'] !== 'script' &&
-      (path === HOST_PAGE ||
+      (CONTENT_ORIGIN_PAGES.includes(path) ||
         isContentFile(root, join(root, path)) ||
         (DEV_MODULES.test(path) && !/\.html?$/i.test(path)));
     if (!served) {

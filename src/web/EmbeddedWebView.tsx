@@ -1,7 +1,8 @@
 import { Box } from '@mui/material';
 import { useEffect, useRef } from 'react';
 import { useRuntime } from '@/app/appContext';
-import type { WebViewContent, WebViewOptions } from '@/platform/webView/webViewPort';
+import type { WebViewContent } from '@/platform/webNavigation/navigation';
+import type { WebViewOptions } from '@/platform/webView/webViewPort';
 
 type Props = WebViewOptions;
 

@@ -1,7 +1,7 @@
 import { buildAppConfig } from '@/config/buildAppConfig';
 import type { ScreenConfig } from '@/config/records';
-import type { WebViewNavigationRequest } from '@/platform/webView/webViewPort';
-import { isAppContentUrl, sameOrigin } from '@/platform/webViewHost/documentHooks';
+import { isAppContentUrl, sameOrigin } from '@/platform/webNavigation/contentAddresses';
+import type { WebViewNavigationRequest } from '@/platform/webNavigation/navigation';
 import { compileGeneratedApp } from '@/test/appJson';
 import { CONTENT_DASHBOARD, PAGE_A, smallAppJson } from '@/test/fixtures/smallApp';
 import { createPageLinkRouter, LAUNCH_INTERVAL_MS, MAX_REPORTED_LAUNCH_FAILURES } from './pageLinkRouter';

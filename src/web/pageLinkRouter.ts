@@ -2,7 +2,7 @@ import { internalLinkRoute, isInternalLink, PARSED_INTERNAL_LINK_SCHEME } from '
 import type { AppConfig, ScreenConfig } from '@/config/records';
 import { findRouteEntry } from '@/config/routeLookup';
 import type { UrlLaunchHelper } from '@/platform/urlLauncher/urlLaunchHelper';
-import type { NavigationDecision, WebViewNavigationRequest } from '@/platform/webView/webViewPort';
+import type { NavigationDecision, WebViewNavigationRequest } from '@/platform/webNavigation/navigation';
 
 /**
  * Decides whether the custom page's web view loads a navigation: on the address it would really

@@ -32,7 +32,7 @@ describe('registerOfflineApp', () => {
     });
     const [frame, ...others] = frames();
     expect(others).toEqual([]);
-    expect(frame?.src).toBe('http://localhost:3001/web-view-host.html?offline');
+    expect(frame?.src).toBe('http://localhost:3001/offline-app.html');
     expect(frame?.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin');
     expect(frame?.getAttribute('aria-hidden')).toBe('true');
     // The document itself holds no frame.

@@ -1,7 +1,7 @@
+import { OFFLINE_APP_PAGE } from '@/platform/webNavigation/contentPages';
 import { hiddenHostFrame } from '@/platform/webView/hiddenHostFrame';
-import { HOST_PAGE } from '@/platform/webViewHost/protocol';
 import { registerOwnWorker } from './registerOwnWorker';
-import { APP_WORKER, INSTALL_QUERY } from './workerNames';
+import { APP_WORKER } from './workerNames';
 
 /**
  * Installs both workers of the offline app: the app origin's from here, the content origin's from a
@@ -23,6 +23,6 @@ export async function registerOfflineApp(
 }
 
 function installFrame(doc: Document, contentRoot: URL): HTMLElement {
-  // The web view's host page, in a frame like the web view's own hosts.
-  return hiddenHostFrame(doc, new URL(HOST_PAGE + INSTALL_QUERY, contentRoot).href).slot;
+  // The offline app's page of the content origin, in a frame like the web view's hosts.
+  return hiddenHostFrame(doc, new URL(OFFLINE_APP_PAGE, contentRoot).href).slot;
 }

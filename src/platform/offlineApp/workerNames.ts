@@ -7,10 +7,5 @@
 export const APP_WORKER = 'appServiceWorker.js';
 /** The content origin's worker: the web view host and every content file. */
 export const CONTENT_WORKER = 'contentServiceWorker.js';
-/**
- * The web view host's page with this query installs the content origin's worker instead of hosting
- * a page. The app keeps one such frame for the whole session.
- */
-export const INSTALL_QUERY = '?offline';
 /** The web app manifest, at the root of the build. */
 export const WEB_APP_MANIFEST = 'manifest.webmanifest';

@@ -1,10 +1,5 @@
-import type {
-  NavigationDecision,
-  WebViewController,
-  WebViewNavigationRequest,
-  WebViewOptions,
-  WebViewPort,
-} from './webViewPort';
+import type { NavigationDecision, WebViewNavigationRequest } from '@/platform/webNavigation/navigation';
+import type { WebViewController, WebViewOptions, WebViewPort } from './webViewPort';
 
 export interface FakeWebViewController extends WebViewController {
   readonly entries: readonly string[];

@@ -1,25 +1,18 @@
 import {
-  isActivated,
   isAppContentUrl,
   MAX_ADDRESS_LENGTH,
-  parse,
+  parseAddress,
   sameOrigin,
-} from '@/platform/webViewHost/documentHooks';
+} from '@/platform/webNavigation/contentAddresses';
+import { BLANK_PAGE, HOST_PAGE } from '@/platform/webNavigation/contentPages';
+import type { WebViewNavigationRequest } from '@/platform/webNavigation/navigation';
+import { isActivated } from '@/platform/webNavigation/userActivation';
 import { steerPage } from '@/platform/webViewHost/pageSteering';
-import {
-  BLANK_PAGE,
-  type ControllerCall,
-  type FromHost,
-  type FromPage,
-  HOST_PAGE,
-  type ToHost,
-  type ToPage,
-} from '@/platform/webViewHost/protocol';
+import type { ControllerCall, FromHost, FromPage, ToHost, ToPage } from '@/platform/webViewHost/protocol';
 import { hiddenHostFrame } from './hiddenHostFrame';
 import {
   type WebView,
   type WebViewController,
-  type WebViewNavigationRequest,
   WebViewNoAnswerError,
   type WebViewOptions,
   type WebViewPort,
@@ -119,7 +112,7 @@ function pageFrame(doc: Document, options: WebViewOptions, sandbox: string, src?
  * anything, so it is worth no more than the page navigating itself.
  */
 export function frameTarget(url: string, origins: Origins): string | undefined {
-  const target = parse(url);
+  const target = parseAddress(url);
   if (!target || target.href.length > MAX_ADDRESS_LENGTH) return undefined;
   if (sameOrigin(target, new URL(origins.contentRoot))) {
     return isAppContentUrl(target.href, origins.contentRoot) ? target.href : undefined;
@@ -150,7 +143,7 @@ function trusted(
   if (written !== undefined && (typeof written !== 'string' || written.length > MAX_ADDRESS_LENGTH))
     return undefined;
   if (url !== undefined && (typeof url !== 'string' || url.length > MAX_ADDRESS_LENGTH)) return undefined;
-  const target = url === undefined ? undefined : parse(url);
+  const target = url === undefined ? undefined : parseAddress(url);
   const isAppContent = target !== undefined && isAppContentUrl(target.href, origins.contentRoot);
   const ownOrigin =
     target !== undefined &&
@@ -333,7 +326,7 @@ function createOwnOriginView(container: HTMLElement, options: WebViewOptions, or
   // A document of the page's says where it is: only a content document is worth keeping.
   const onContentOrigin = (url: unknown): url is string =>
     typeof url === 'string' &&
-    parse(url) !== undefined &&
+    parseAddress(url) !== undefined &&
     sameOrigin(new URL(url), root) &&
     isAppContentUrl(url, contentRoot);
   const how = (value: unknown) => (value === 'replace' ? 'replace' : 'push');

@@ -1,8 +1,9 @@
 import { JSDOM } from 'jsdom';
+import type { WebViewNavigationRequest } from '@/platform/webNavigation/navigation';
 import { steerPage } from '@/platform/webViewHost/pageSteering';
 import { createIsolatedWebView } from './isolatedWebView';
 import { createPhoneWebView, phoneContentRoot } from './phoneWebView';
-import type { WebViewNavigationRequest, WebViewOptions } from './webViewPort';
+import type { WebViewOptions } from './webViewPort';
 
 const PAGE = 'downloaded_assets/custompage_1/index.html';
 

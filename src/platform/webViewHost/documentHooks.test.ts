@@ -1,4 +1,4 @@
-import { isAppContentUrl } from './documentHooks';
+import { isAppContentUrl } from '@/platform/webNavigation/contentAddresses';
 
 describe('isAppContentUrl', () => {
   test.each([

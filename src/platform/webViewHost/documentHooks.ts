@@ -1,5 +1,7 @@
-import type { WebViewNavigationRequest } from '@/platform/webView/webViewPort';
-import { HOST_PAGE } from './protocol';
+import { isAppContentUrl, parseAddress, resolveAddress } from '@/platform/webNavigation/contentAddresses';
+import { HOST_PAGE } from '@/platform/webNavigation/contentPages';
+import type { WebViewNavigationRequest } from '@/platform/webNavigation/navigation';
+import { isActivated } from '@/platform/webNavigation/userActivation';
 
 /** The part of the Navigation API used here; TypeScript's DOM library does not describe it yet. */
 interface NavigateEvent extends Event {
@@ -33,12 +35,6 @@ export interface DocumentSteering {
 const XLINK = 'http://www.w3.org/1999/xlink';
 
 /**
- * The longest address a view takes from a page (a navigation, a history entry): far above any link's,
- * and low enough that a page cannot fill the app's memory with the history it keeps.
- */
-export const MAX_ADDRESS_LENGTH = 64 * 1024;
-
-/**
  * Hooks one of the page's documents, as a native web view's navigation delegate sees the page: link
  * clicks and form submissions are caught in the document, script navigations through the Navigation
  * API's `navigate` event, and the page's history calls move the web view's history instead of the
@@ -61,7 +57,7 @@ export function hookDocument(page: Document, steering: DocumentSteering): void {
     if (!link) return;
     const href = link.getAttribute('href') ?? link.getAttributeNS(XLINK, 'href');
     if (href === null) return;
-    const request = navigationRequest(href, parse(href, link.baseURI), assetRoot, byUser(click));
+    const request = navigationRequest(href, parseAddress(href, link.baseURI), assetRoot, byUser(click));
     if (request.url?.startsWith('javascript:')) return; // runs a script, loads nothing
     click.preventDefault();
     steering.open(request, 'push');
@@ -75,10 +71,10 @@ export function hookDocument(page: Document, steering: DocumentSteering): void {
     const method = methodOf(submitter?.getAttribute('formmethod') ?? form.getAttribute('method'));
     if (method === 'dialog') return; // closes a dialog, loads nothing
     const written = submitter?.getAttribute('formaction') ?? form.getAttribute('action') ?? undefined;
-    const action = written ? resolve(written, form.baseURI) : form.ownerDocument.URL;
+    const action = written ? resolveAddress(written, form.baseURI) : form.ownerDocument.URL;
     submit.preventDefault();
     if (method === 'get') {
-      const url = parse(action);
+      const url = parseAddress(action);
       if (url) {
         const query = new URLSearchParams();
         for (const [name, value] of new FormData(form, submitter)) {
@@ -92,7 +88,7 @@ export function hookDocument(page: Document, steering: DocumentSteering): void {
     // A POST cannot be sent by replacing the frame's location: once allowed, the browser sends it,
     // and its answer becomes the next entry of the web view but also leaves one in the tab's history.
     void steering
-      .allows(navigationRequest(written, parse(action), assetRoot, byUser(submit)))
+      .allows(navigationRequest(written, parseAddress(action), assetRoot, byUser(submit)))
       .then((allowed) => {
         if (!allowed) return;
         submitting = action;
@@ -116,7 +112,7 @@ export function hookDocument(page: Document, steering: DocumentSteering): void {
     steering.open(
       navigationRequest(
         undefined,
-        parse(url),
+        parseAddress(url),
         assetRoot,
         navigate.userInitiated === true || byUser({ isTrusted: false }),
       ),
@@ -191,63 +187,4 @@ function navigationRequest(
     isAppOrigin: false,
     byUser,
   };
-}
-
-/**
- * Whether `url` is one of the app's content documents. They are served from `assetRoot` on the
- * content origin, beside what is not content: the app's page (the root and `index.html`), the web
- * view host and the build's output in `assets/`. The error pages share `assets/` with that output;
- * the build puts no documents there, so an HTML file in it is one of them.
- */
-export function isAppContentUrl(url: string, assetRoot: string): boolean {
-  const target = parse(url);
-  const root = parse('./', assetRoot);
-  if (!target || !root || !sameOrigin(target, root) || !target.pathname.startsWith(root.pathname)) {
-    return false;
-  }
-  let path: string;
-  try {
-    // As the server reads it: `/%69ndex.html` is the app's page too.
-    path = decodeURIComponent(target.pathname.slice(root.pathname.length));
-  } catch {
-    return false;
-  }
-  if (path === '' || path === 'index.html' || path === HOST_PAGE || path.endsWith('/')) return false;
-  return !path.startsWith('assets/') || path.endsWith('.html');
-}
-
-/**
- * Same scheme, host and port. Not `URL.origin`: the URL standard gives every address of a scheme it
- * does not know (capacitor: on iOS, an app's own) the same opaque origin, "null", so by origin any
- * two of them would be alike.
- */
-export function sameOrigin(a: URL, b: URL): boolean {
-  return a.protocol === b.protocol && a.host === b.host && a.host !== '';
-}
-
-/**
- * Whether a gesture of the user's has just activated the window (a tap, a key: the User Activation
- * API's transient activation); undefined where the browser does not say (Safari before 16.4).
- */
-export function isActivated(win: Window | null | undefined): boolean | undefined {
-  const navigator = win?.navigator as
-    | (Navigator & { userActivation?: { readonly isActive: boolean } })
-    | undefined;
-  return navigator?.userActivation?.isActive;
-}
-
-export function parse(address: string, base?: string): URL | undefined {
-  try {
-    return new URL(address, base);
-  } catch {
-    return undefined;
-  }
-}
-
-export function resolve(address: string, base?: string): string {
-  try {
-    return new URL(address, base).href;
-  } catch {
-    return address;
-  }
 }

@@ -1,18 +1,11 @@
 // The web view host: the content origin's own page, one per web view, hidden beside the page's frame
 // in the app's document. It steers its sibling (same origin) and answers the app over a private port.
-import { registerOwnWorker } from '@/platform/offlineApp/registerOwnWorker';
-import { CONTENT_WORKER, INSTALL_QUERY } from '@/platform/offlineApp/workerNames';
-import { isActivated } from './documentHooks';
+import { BLANK_PAGE } from '@/platform/webNavigation/contentPages';
+import { isActivated } from '@/platform/webNavigation/userActivation';
 import { type Steering, steerPage } from './pageSteering';
-import { BLANK_PAGE, type ControllerCall, type FromHost, type ToHost } from './protocol';
+import type { ControllerCall, FromHost, ToHost } from './protocol';
 
-if (window.location.search === INSTALL_QUERY) {
-  // The app's hidden frame that installs the content origin's worker (see offlineApp/).
-  const root = new URL('./', window.location.href).href;
-  registerOwnWorker(navigator.serviceWorker, new URL(CONTENT_WORKER, root).href, root).catch((error) =>
-    console.warn(`The offline copy of the app's pages could not be installed: ${error}`),
-  );
-} else if (!window.location.href.endsWith(BLANK_PAGE)) {
+if (!window.location.href.endsWith(BLANK_PAGE)) {
   // The page's frame starts on the blank form of this page, where there is nothing to do.
   window.addEventListener('message', function onInit(event: MessageEvent<ToHost>) {
     const init = event.data;

@@ -1,4 +1,4 @@
-import { MAX_ADDRESS_LENGTH } from './documentHooks';
+import { MAX_ADDRESS_LENGTH } from '@/platform/webNavigation/contentAddresses';
 import { MAX_HISTORY_ENTRIES, steerPage } from './pageSteering';
 
 const ROOT = 'http://127.0.0.1:4174/';

@@ -1,19 +1,17 @@
+import {
+  MAX_ADDRESS_LENGTH,
+  parseAddress,
+  resolveAddress,
+  sameOrigin,
+} from '@/platform/webNavigation/contentAddresses';
+import { BLANK_PAGE } from '@/platform/webNavigation/contentPages';
 import type {
   NavigationDecision,
   WebViewContent,
-  WebViewController,
   WebViewNavigationRequest,
-} from '@/platform/webView/webViewPort';
-import {
-  type DocumentSteering,
-  type HistoryMove,
-  hookDocument,
-  MAX_ADDRESS_LENGTH,
-  parse,
-  resolve,
-  sameOrigin,
-} from './documentHooks';
-import { BLANK_PAGE } from './protocol';
+} from '@/platform/webNavigation/navigation';
+import type { WebViewController } from '@/platform/webView/webViewPort';
+import { type DocumentSteering, type HistoryMove, hookDocument } from './documentHooks';
 
 /** As many history entries as Chromium keeps for a tab; the oldest go first. */
 export const MAX_HISTORY_ENTRIES = 50;
@@ -137,7 +135,7 @@ export function steerPage(options: SteeringOptions): Steering {
   }
 
   async function canLoad(address: string): Promise<boolean> {
-    const url = parse(address);
+    const url = parseAddress(address);
     if (!url) return false;
     try {
       // A missing content file answers 404; the frame alone would show the server's error document.
@@ -242,7 +240,7 @@ export function steerPage(options: SteeringOptions): Steering {
      */
     open(request, how) {
       void allows(request).then((allowed) => {
-        const url = request.url === undefined ? undefined : parse(request.url);
+        const url = request.url === undefined ? undefined : parseAddress(request.url);
         if (!allowed || !url) return;
         const showable = url.protocol === 'http:' || url.protocol === 'https:' || sameOrigin(url, root);
         if (showable || userActivated()) void show(url.href, how, true);
@@ -265,7 +263,10 @@ export function steerPage(options: SteeringOptions): Steering {
   };
 
   const initial = options.initial;
-  void show('asset' in initial ? new URL(initial.asset, assetRoot).href : resolve(initial.address), 'push');
+  void show(
+    'asset' in initial ? new URL(initial.asset, assetRoot).href : resolveAddress(initial.address),
+    'push',
+  );
 
   /** The host page, and its blank form that starts the page's frame, are not content. */
   function isBlank(url: string): boolean {

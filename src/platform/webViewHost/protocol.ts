@@ -2,7 +2,7 @@ import type {
   NavigationDecision,
   WebViewContent,
   WebViewNavigationRequest,
-} from '@/platform/webView/webViewPort';
+} from '@/platform/webNavigation/navigation';
 
 /**
  * What the app and the web view host say to each other over their private message port. The host
@@ -36,11 +36,6 @@ export type FromHost =
   /** Replace the page frame's document with this address (no history entry). */
   | { readonly kind: 'navigate-frame'; readonly url: string };
 
-/** The host page, relative to the content origin's root. */
-export const HOST_PAGE = 'web-view-host.html';
-/** The same page as an empty first document for the page's frame, so that it starts on the content origin. */
-export const BLANK_PAGE = `${HOST_PAGE}?blank`;
-
 /**
  * What a content document's own bridge script says to the app, where the page's frame has an origin
  * of no one's and nothing outside the document can hook it (see `pageBridge.ts`). The page's scripts
@@ -58,6 +53,3 @@ export type FromPage =
   | { readonly kind: 'page-record'; readonly url: string; readonly how: 'push' | 'replace' };
 
 export type ToPage = { readonly kind: 'page-answer'; readonly id: number; readonly allowed: boolean };
-
-/** The bridge script the build adds to every content document, at the root of the content files. */
-export const PAGE_BRIDGE = 'web-view-bridge.js';
