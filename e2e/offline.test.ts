@@ -108,9 +108,7 @@ async function offlineCopyInstalled(page: Page): Promise<Frame> {
 }
 
 async function installFrame(page: Page): Promise<Frame> {
-  await expect
-    .poll(() => page.frames().some((f) => f.url().endsWith('offline-app.html')))
-    .toBe(true);
+  await expect.poll(() => page.frames().some((f) => f.url().endsWith('offline-app.html'))).toBe(true);
   return page.frames().find((f) => f.url().endsWith('offline-app.html')) as Frame;
 }
 

@@ -3,7 +3,8 @@ import { useAppConfig, useBackHandler, useIsTopPage, useRuntime, useScreenOpener
 import { BUILDER_ERROR_PAGE, ERROR_PAGE_MARKER } from '@/config/contentFiles';
 import type { CustomPageConfig } from '@/config/records';
 import { createUrlLaunchHelper } from '@/platform/urlLauncher/urlLaunchHelper';
-import { type WebViewController, WebViewNoAnswerError } from '@/platform/webView/webViewPort';
+import type { WebViewController } from '@/platform/webNavigation/navigation';
+import { WebViewNoAnswerError } from '@/platform/webView/webViewPort';
 import { ScreenFrame } from '@/screens/ScreenFrame';
 import { customPageBack } from './customPageBack';
 import { EmbeddedWebView } from './EmbeddedWebView';

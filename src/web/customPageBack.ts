@@ -1,5 +1,6 @@
 import { ERROR_PAGE_MARKER } from '@/config/contentFiles';
-import { type WebViewController, WebViewNoAnswerError } from '@/platform/webView/webViewPort';
+import type { WebViewController } from '@/platform/webNavigation/navigation';
+import { WebViewNoAnswerError } from '@/platform/webView/webViewPort';
 
 export type BackAnswer = 'mayLeave' | 'stay';
 

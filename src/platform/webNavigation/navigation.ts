@@ -1,4 +1,7 @@
-/** What a page in a web view asks of it, as the app, the web view host and the page bridge all speak it. */
+/**
+ * The web view's vocabulary: what it shows, what a page in it asks of it and how it is moved, as
+ * the app, the web view host and the page bridge all speak it.
+ */
 
 /** What a web view shows first: one of the app's content files, or a web address. */
 export type WebViewContent = { readonly asset: string } | { readonly address: string };
@@ -31,4 +34,15 @@ export interface WebViewNavigationRequest {
    * can tell; a page's script alone (`link.click()` on load) gives none.
    */
   readonly byUser: boolean;
+}
+
+/** Handle on one web view, handed to its `onCreated` callback. */
+export interface WebViewController {
+  /** Loads a content file of the app (a path from the app's root) as the next history entry. */
+  loadAsset(path: string): Promise<void>;
+  /** The address of the current history entry. */
+  currentUrl(): Promise<string | undefined>;
+  /** Whether the history has an entry `steps` away (negative: back). */
+  canGoBackOrForward(steps: number): Promise<boolean>;
+  goBackOrForward(steps: number): Promise<void>;
 }

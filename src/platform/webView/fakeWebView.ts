@@ -1,5 +1,9 @@
-import type { NavigationDecision, WebViewNavigationRequest } from '@/platform/webNavigation/navigation';
-import type { WebViewController, WebViewOptions, WebViewPort } from './webViewPort';
+import type {
+  NavigationDecision,
+  WebViewController,
+  WebViewNavigationRequest,
+} from '@/platform/webNavigation/navigation';
+import type { WebViewOptions, WebViewPort } from './webViewPort';
 
 export interface FakeWebViewController extends WebViewController {
   readonly entries: readonly string[];

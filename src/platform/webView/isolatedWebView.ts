@@ -5,18 +5,12 @@ import {
   sameOrigin,
 } from '@/platform/webNavigation/contentAddresses';
 import { BLANK_PAGE, HOST_PAGE } from '@/platform/webNavigation/contentPages';
-import type { WebViewNavigationRequest } from '@/platform/webNavigation/navigation';
+import type { WebViewController, WebViewNavigationRequest } from '@/platform/webNavigation/navigation';
 import { isActivated } from '@/platform/webNavigation/userActivation';
 import { steerPage } from '@/platform/webViewHost/pageSteering';
 import type { ControllerCall, FromHost, FromPage, ToHost, ToPage } from '@/platform/webViewHost/protocol';
 import { hiddenHostFrame } from './hiddenHostFrame';
-import {
-  type WebView,
-  type WebViewController,
-  WebViewNoAnswerError,
-  type WebViewOptions,
-  type WebViewPort,
-} from './webViewPort';
+import { type WebView, WebViewNoAnswerError, type WebViewOptions, type WebViewPort } from './webViewPort';
 
 /*
  * The web view settings, as far as an iframe has them:

@@ -15,17 +15,6 @@ export class WebViewNoAnswerError extends Error {
   }
 }
 
-/** Handle on one web view, handed to its `onCreated` callback. */
-export interface WebViewController {
-  /** Loads a content file of the app (a path from the app's root) as the next history entry. */
-  loadAsset(path: string): Promise<void>;
-  /** The address of the current history entry. */
-  currentUrl(): Promise<string | undefined>;
-  /** Whether the history has an entry `steps` away (negative: back). */
-  canGoBackOrForward(steps: number): Promise<boolean>;
-  goBackOrForward(steps: number): Promise<void>;
-}
-
 export interface WebViewOptions {
   readonly initial: WebViewContent;
   /** What a screen reader announces for the view. */

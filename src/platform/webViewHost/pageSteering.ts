@@ -8,9 +8,9 @@ import { BLANK_PAGE } from '@/platform/webNavigation/contentPages';
 import type {
   NavigationDecision,
   WebViewContent,
+  WebViewController,
   WebViewNavigationRequest,
 } from '@/platform/webNavigation/navigation';
-import type { WebViewController } from '@/platform/webView/webViewPort';
 import { type DocumentSteering, type HistoryMove, hookDocument } from './documentHooks';
 
 /** As many history entries as Chromium keeps for a tab; the oldest go first. */
