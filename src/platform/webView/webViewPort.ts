@@ -1,6 +1,7 @@
 import type {
   NavigationDecision,
   WebViewContent,
+  WebViewController,
   WebViewNavigationRequest,
 } from '@/platform/webNavigation/navigation';
 

@@ -1,5 +1,4 @@
 import { isAppContentUrl, parseAddress, resolveAddress } from '@/platform/webNavigation/contentAddresses';
-import { HOST_PAGE } from '@/platform/webNavigation/contentPages';
 import type { WebViewNavigationRequest } from '@/platform/webNavigation/navigation';
 import { isActivated } from '@/platform/webNavigation/userActivation';
 
