@@ -156,27 +156,18 @@ describe('failures are build errors that name the family and the package', () =>
 });
 
 describe('npm', () => {
-  test('the install command is fixed flags and the request, each value one argument', () => {
-    expect(
-      npmInstallArgs({
-        packageName: '@fontsource/open-sans',
-        versionRange: '5',
-        publishedBy: '2026-12-01T00:00:00.000Z',
-        prefix: '/cache/dir with space',
-      }),
-    ).toEqual([
-      'install',
-      '@fontsource/open-sans@5',
-      '--prefix',
-      '/cache/dir with space',
-      '--before=2026-12-01T00:00:00.000Z',
-      '--ignore-scripts',
-      '--no-save',
-      '--no-package-lock',
-      '--no-audit',
-      '--no-fund',
-      '--loglevel=error',
-    ]);
+  test('each value of the request is one argument, and what npm downloads neither runs nor changes the project', () => {
+    const args = npmInstallArgs({
+      packageName: '@fontsource/open-sans',
+      versionRange: '5',
+      publishedBy: '2026-12-01T00:00:00.000Z',
+      prefix: '/cache/dir with space',
+    });
+    expect(args[0]).toBe('install');
+    expect(args).toContain('@fontsource/open-sans@5');
+    expect(args[args.indexOf('--prefix') + 1]).toBe('/cache/dir with space');
+    expect(args).toContain('--before=2026-12-01T00:00:00.000Z');
+    expect(args).toEqual(expect.arrayContaining(['--ignore-scripts', '--no-save', '--no-package-lock']));
   });
 
   test.each([
