@@ -2,7 +2,7 @@
 
 /** The generated app this build is for, compiled and validated at build time. */
 declare module 'virtual:generated-app' {
-  const app: import('build/appJson/generatedAppSchema').GeneratedApp;
+  const app: import('@/config/generatedApp').GeneratedApp;
   export default app;
 }
 

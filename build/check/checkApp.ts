@@ -161,11 +161,6 @@ function isOutsideAddress(address: string): boolean {
 }
 
 /**
- * The route an internal link opens, as the link router reads it: "/" + the text after the scheme up
- * to the next "://" or the end. Undefined for any other address; the schemes are case-sensitive.
- */
-
-/**
  * The path of the local file an href or src loads, without query or fragment; undefined for
  * addresses that leave the app (any scheme, "//host"), fragments and empty values.
  */

@@ -2,7 +2,7 @@
  * The offline web app: a web app manifest linked from the app's page, and two service workers built
  * with the app (vite-plugin-pwa's injectManifest, one instance per worker): the app origin's
  * precaches the app shell and the content files the app itself shows; the content origin's precaches
- * the web view host and every content file. The running app registers them (src/platform/offlineApp).
+ * the content origin's own pages and every content file. The running app registers them (src/platform/offlineApp).
  */
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
@@ -41,7 +41,7 @@ export function offlineApp(
       outDir = resolve(config.root, config.build.outDir);
       base = config.base;
     },
-    // The app's own page only: the web view host and the test pages are not the app a user installs.
+    // The app's own page only: the content origin's pages and the test pages are not the app a user installs.
     transformIndexHtml: {
       order: 'post',
       handler(_html, context) {
@@ -114,7 +114,7 @@ function workerBuild(worker: string): { plugins: PluginOption[]; api: VitePlugin
 export interface PrecacheLists {
   /** What the app origin's worker keeps: the app's page, its code, styles, fonts and the files it shows. */
   readonly shell: string[];
-  /** What the content origin's worker keeps: the web view host and every content file. */
+  /** What the content origin's worker keeps: its own pages and every content file. */
   readonly content: string[];
 }
 

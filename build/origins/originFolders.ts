@@ -1,7 +1,7 @@
 /**
  * The build's output as two folders, one per origin: `app/` for the app's origin (its pages, code,
  * styles, fonts, manifest, worker and the images it shows itself) and `content/` for the content
- * origin (the web view host, the page bridge, every content file and that origin's worker). A
+ * origin (its own pages, the page bridge, every content file and that origin's worker). A
  * deployment that serves each folder on its origin cannot serve a content document as the app, nor
  * the app on the content origin. Each folder also gets a `_headers` file (the form static hosts
  * read) with the response headers the origin needs; `npm start` and `vite preview` send the same.
@@ -83,14 +83,15 @@ export interface OriginFiles {
   readonly shipped: string[];
   /** Content files left out because a file of the build has their name. */
   readonly refused: string[];
-  /** Files of the build no origin serves: the web view host and its code, without a content origin. */
+  /** Files of the build no origin serves: the content origin's own pages and their code, without a content origin. */
   readonly unserved: string[];
 }
 
 const isDocument = (path: string) => /\.html?$/i.test(path);
 
 /**
- * Which origin serves each file. The content origin gets the web view host with everything it loads,
+ * Which origin serves each file. The content origin gets its own pages (the web view host, the
+ * offline app's) with everything they load,
  * the page bridge and every content file; the app's origin the rest of the build, and the content
  * files the configuration names that are no documents (the images the app shows itself). A code
  * chunk both load goes to both.
@@ -368,7 +369,7 @@ export function splitIntoFolders(outDir: string, files: OriginFiles, settings: O
     writeFileSync(join(root, HEADERS_FILE), text);
   };
   write(APP_FOLDER, 'app', [
-    "The app's origin. Serve this folder there, with these headers (see the README's deployment recipe).",
+    "The app's origin. Serve this folder there, with these headers (see docs/deployment.md).",
   ]);
   if (!settings.selfContained) {
     write(CONTENT_FOLDER, 'content', [

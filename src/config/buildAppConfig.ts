@@ -16,11 +16,7 @@ import type {
   ScreenConfig,
 } from './records';
 
-/**
- * Turns a compiled generated configuration into the record tree: every record created once and
- * shared by reference, lists in generated order. The configuration was validated when it was
- * compiled (`compileGeneratedApp`), so the running app carries no validator.
- */
+/** What the building of the record tree tells or asks of the code around it. */
 export interface BuildHooks {
   /**
    * Called when the banner and when the interstitial unit list is built: the ads SDK starts while
@@ -29,11 +25,16 @@ export interface BuildHooks {
   readonly startAdSdkOnce?: () => void;
   /**
    * The platform the app runs on, whose conventions every theme follows (iOS: no touch ripple).
-   * Absent where no device is known (checking an app, rendering at build time): "web".
+   * Absent where no device is known (rendering at build time, tests): "web".
    */
   readonly targetPlatform?: TargetPlatform;
 }
 
+/**
+ * Turns a compiled generated configuration into the record tree: every record created once and
+ * shared by reference, lists in generated order. The configuration was validated when the build
+ * compiled it (build/appJson/), so the running app carries no validator.
+ */
 export function buildAppConfig(app: GeneratedApp, hooks: BuildHooks = {}): AppConfig {
   // Every screen theme derives from the app theme, so it is built first (once, like every record).
   const theme = deepFreeze(buildAppTheme(app.theme, hooks.targetPlatform ?? 'web'));

@@ -17,7 +17,10 @@ export const isInternalLink = (text: string): boolean =>
 export const hasInternalLinkScheme = (text: string): boolean =>
   text.toLowerCase().startsWith(PARSED_INTERNAL_LINK_SCHEME);
 
-/** The route an internal link opens ("/" + what follows the scheme), or undefined for another address. */
+/**
+ * The route an internal link opens, as the link router reads it: "/" + the text after the scheme up
+ * to the next "://" or the end. Undefined for any other address; the two spellings are exact.
+ */
 export function internalLinkRoute(address: string): string | undefined {
   const scheme = INTERNAL_LINK_SCHEMES.find((s) => address.startsWith(s));
   if (!scheme) return undefined;

@@ -11,11 +11,10 @@ import type { UrlLauncherPort } from './urlLauncher/urlLauncherPort';
 import type { WebViewPort } from './webView/webViewPort';
 
 /**
- * The ports through which the runtime reaches the world outside its own code. Each has a browser, a
- * phone (Capacitor) and a test implementation beside this file; startup picks one set.
+ * Everything the runtime needs from its platform: the ports through which it reaches the world
+ * outside its own code. Each port's folder beside this file holds its interface with its browser,
+ * phone (Capacitor) and test implementations; startup picks one set.
  */
-
-/** Everything the runtime needs from its platform. */
 export interface Ports {
   readonly preferences: PreferencesPort;
   readonly deviceInfo: DeviceInfoPort;

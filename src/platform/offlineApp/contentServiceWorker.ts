@@ -1,5 +1,5 @@
 /**
- * The content origin's service worker: serves the web view host and every content file of its
+ * The content origin's service worker: serves its own pages and every content file of its
  * build from the precache, so custom pages open without a network. Only this origin's requests are
  * answered here; outside hosts are left to the browser, never cached.
  *
