@@ -118,7 +118,7 @@ test("a custom page's own script errors stay in the page, as in a native web vie
     void Promise.reject(new Error('The app failed after the page'));
   });
   await expect.poll(() => eventsWithMessage(events, 'The app failed after the page').length).toBe(1);
-  await nothingMoreWithin(page, 500, 'a report sent after the app’s would have arrived by now');
+  await nothingMoreWithin(page, 500, 'a late report of the page’s failures would have arrived by now');
   expect(events.map((event) => event.exception?.values.at(-1)?.value)).toEqual([
     'The app failed after the page',
   ]);

@@ -23,9 +23,9 @@ function boxesOfRoot(page: Page) {
   );
 }
 
-async function settle(page: Page, scripts = true) {
+async function settle(page: Page, options?: { scripts: boolean }) {
   await page.waitForLoadState('networkidle');
-  await settled(page, { scripts });
+  await settled(page, options);
 }
 
 /** The start screen as the build rendered it, before (here: without) any script. */
@@ -35,7 +35,7 @@ async function prerenderedBoxes(browser: Browser, width: number) {
   await catchOutsideRequests(page);
   await page.goto('/');
   await expect(page.getByRole('heading', { name: START_SCREEN_HEADING })).toBeVisible();
-  await settle(page, false);
+  await settle(page, { scripts: false });
   const boxes = await boxesOfRoot(page);
   await context.close();
   return boxes;
@@ -74,17 +74,14 @@ test('the start screen is in the page before any script runs, and it is the fram
     });
     expect(kept, `elements kept at ${width} px`).toBe(prerendered.length);
     // Nothing moved while the page loaded.
-    const shifted = await page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          let sum = 0;
-          new PerformanceObserver((list) => {
-            for (const entry of list.getEntries()) sum += (entry as unknown as { value: number }).value;
-          }).observe({ type: 'layout-shift', buffered: true });
-          // Buffered entries arrive at once; a load without any shift has none to report.
-          setTimeout(() => resolve(sum), 200);
-        }),
-    );
+    const shifted = await page.evaluate(() => {
+      // The shifts so far are handed to a buffered observer at once, so its records hold them all.
+      const observer = new PerformanceObserver(() => {});
+      observer.observe({ type: 'layout-shift', buffered: true });
+      const shifts = observer.takeRecords();
+      observer.disconnect();
+      return shifts.reduce((sum, entry) => sum + (entry as unknown as { value: number }).value, 0);
+    });
     expect(shifted, `layout shift at ${width} px`).toBe(0);
   }
   expect(problems).toEqual([]);
