@@ -227,8 +227,8 @@ export async function adLoaded(page: Page, adUnitId: string): Promise<void> {
 }
 
 /**
- * The one fixed wait these tests allow, for proving that something does not happen, which leaves no
- * state to wait for: `ms` is how long it would take to show, and `why` says so, here and in the report.
+ * A fixed wait, for proving that something does not happen, which leaves no state to wait for: `ms`
+ * is how long it would take to show, and `why` says so, here and in the report's steps.
  */
 export const nothingMoreWithin = (page: Page, ms: number, why: string): Promise<void> =>
   test.step(`nothing more within ${ms} ms: ${why}`, () => page.waitForTimeout(ms));
