@@ -1,5 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
-import { catchOutsideRequests, demo, eventsWithMessage, START_SCREEN_HEADING } from './support';
+import {
+  catchOutsideRequests,
+  demo,
+  eventsWithMessage,
+  nothingMoreWithin,
+  START_SCREEN_HEADING,
+  settled,
+} from './support';
 
 const about = demo.routes.find((r) => r.route === '/about') as unknown as {
   developerPageAddress: string;
@@ -21,7 +28,7 @@ test('the About screen shows the version line, the names, the developer button a
   await expect(page.getByRole('heading', { name: demo.displayName })).toBeVisible();
   await expect(page.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Terms & Conditions' })).toBeVisible();
-  await page.waitForTimeout(300); // the page transition
+  await settled(page); // the page transition
   await page.screenshot({ path: 'test-results/about.png' });
 });
 
@@ -162,7 +169,7 @@ test("the developer's page opens in a new tab that cannot reach back into the ap
   await tab.waitForLoadState();
   expect(tab.url()).toBe(about.developerPageAddress);
   expect(await tab.evaluate(() => window.opener)).toBeNull();
-  await page.waitForTimeout(500);
+  await nothingMoreWithin(page, 500, 'a report of the launch would have arrived by now');
   expect(events).toHaveLength(0);
 });
 
@@ -173,7 +180,7 @@ test('an address the launcher refuses is reported exactly once, and nothing open
   await page.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).click();
 
   await expect.poll(() => eventsWithMessage(events, message).length).toBe(1);
-  await page.waitForTimeout(500); // a second report would have arrived by now
+  await nothingMoreWithin(page, 500, 'a second report would have arrived by now');
   expect(eventsWithMessage(events, message)).toHaveLength(1);
   expect(page.context().pages()).toHaveLength(1);
   await expect(page.getByText(versionLine)).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { catchAnalytics, catchOutsideRequests, demo, START_SCREEN_HEADING } from './support';
+import { catchAnalytics, catchOutsideRequests, demo, START_SCREEN_HEADING, settled } from './support';
 
 type DemoRoute = (typeof demo.routes)[number] & { interstitialAdKinds?: string[] };
 const guideRoute = (demo.routes as DemoRoute[]).find((r) =>
@@ -11,18 +11,15 @@ if (!guideRoute || !tidesRoute) throw new Error('The demo lacks the field guide 
 const pageOf = (page: Page, route: string) => page.locator(`.nav-page[data-route="${route}"]:not(.leaving)`);
 const openGuide = (page: Page) => page.getByRole('button', { name: /^Open the field guide/ }).click();
 
-/** The guide shows interstitials: from its second visit on, one may come first; it is closed. */
+/**
+ * The guide shows interstitials: from its second visit on, one may come first, holding the guide back
+ * until it is closed. Whichever shows first tells which.
+ */
 async function openGuidePastAnAd(page: Page) {
   await openGuide(page);
   const ad = page.getByRole('dialog', { name: 'Test ad' });
-  if (
-    await ad.waitFor({ timeout: 1500 }).then(
-      () => true,
-      () => false,
-    )
-  ) {
-    await ad.getByRole('button', { name: 'Close ad' }).click();
-  }
+  await expect(ad.or(pageOf(page, guideRoute))).toBeVisible();
+  if (await ad.isVisible()) await ad.getByRole('button', { name: 'Close ad' }).click();
 }
 
 /** Opens `path` and waits until the preview ads SDK reports ready, so screens built from now have ads. */
@@ -50,6 +47,7 @@ test('a custom page built after the SDK is ready shows the test banner in its sl
   const banner = slot.getByLabel('Test banner ad');
   await expect(banner).toBeVisible();
   await expect(banner).toContainText('Test ad');
+  await settled(page); // the page transition
   const box = await slot.locator('[data-banner-ad]').boundingBox();
   expect(box && { width: box.width, height: box.height, x: box.x }).toEqual({
     width: 320,
@@ -65,7 +63,6 @@ test('a custom page built after the SDK is ready shows the test banner in its sl
   // The slot sits at the bottom of the screen.
   const slotBox = await slot.boundingBox();
   expect(slotBox && slotBox.y + slotBox.height).toBe(740);
-  await page.waitForTimeout(300);
   await page.screenshot({ path: 'test-results/banner.png' });
 });
 
@@ -98,11 +95,13 @@ test('the field guide’s native card shows a test native ad in the theme’s co
 
   // Marked, scrolled out of view and back: the same drawing, not a second load.
   await ad.evaluate((el) => el.setAttribute('data-seen', 'yes'));
+  const scrollTop = () => guide.getByTestId('dashboard-scroll').evaluate((e) => e.scrollTop);
   await page.mouse.move(180, 400);
   await page.mouse.wheel(0, 5000);
-  await page.waitForTimeout(300);
+  await expect(ad).not.toBeInViewport();
   await page.mouse.wheel(0, -10_000);
-  await page.waitForTimeout(300);
+  await expect.poll(scrollTop).toBe(0);
+  await settled(page); // the scroll events of the way back, and what they render
   await expect(guide.locator('[data-preview-native-ad][data-seen="yes"]')).toHaveCount(1);
   await expect(guide.locator('[data-preview-native-ad]')).toHaveCount(1);
 });

@@ -3,6 +3,7 @@ import { LAUNCH_INTERVAL_MS } from '../src/web/pageLinkRouter';
 import {
   catchOutsideRequests,
   eventsWithMessage,
+  inOriginMode,
   launchedAddresses,
   recordLaunches,
   type SentEvent,
@@ -53,6 +54,11 @@ const appBarTitle = (page: Page) => page.locator('[data-route]:not([aria-hidden]
 const onFieldGuide = (page: Page) =>
   expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
 const tabHistoryLength = (page: Page) => page.evaluate(() => window.history.length);
+/**
+ * A person's next tap, not a burst: the launcher takes launches closer together than
+ * LAUNCH_INTERVAL_MS for one, so this wait is time the behaviour under test is about.
+ */
+const aTapLater = (page: Page) => page.waitForTimeout(LAUNCH_INTERVAL_MS);
 
 test('a custom page shows its document, and back on it closes the screen', async ({ page }) => {
   const view = await openCustomPage(page, TIDES);
@@ -132,12 +138,10 @@ test('outside addresses go to the URL launcher and the page stays', async ({ pag
   const heading = view.getByRole('heading', { level: 1 });
   await expect(heading).toHaveText('Plan your visit');
 
-  // A person's taps, not a burst: launches closer together than that are taken as one.
-  const aTapLater = () => page.waitForTimeout(LAUNCH_INTERVAL_MS);
   await view.getByRole('link', { name: 'iNaturalist' }).click();
-  await aTapLater();
+  await aTapLater(page);
   await view.getByRole('link', { name: 'hello@tidepools.example.com' }).click();
-  await aTapLater();
+  await aTapLater(page);
   await view.locator('a[href^="tel:"]').click();
   await expect
     .poll(() => launchedAddresses(page))
@@ -148,7 +152,7 @@ test('outside addresses go to the URL launcher and the page stays', async ({ pag
     ]);
 
   // A browser has no app store: the launcher's refusal reaches error reporting, once.
-  await aTapLater();
+  await aTapLater(page);
   await view.getByRole('link', { name: 'Rate this guide' }).click();
   const refusal = 'Could not launch market://details?id=com.example.tidepools';
   await expect.poll(() => eventsWithMessage(events, refusal).length).toBe(1);
@@ -159,30 +163,48 @@ test('outside addresses go to the URL launcher and the page stays', async ({ pag
   expect(new URL(page.url()).pathname).toBe('/e2e/harness/start-at.html');
 });
 
-test('script navigations, history calls and form submissions stay in the page’s history', async ({
+/**
+ * How a page moves on in each mode. A document of an opaque origin (the pages on the app's own origin)
+ * gets no navigate events: its script navigations cannot be asked about, so there it follows a link,
+ * and a script sending it to a screen of the app is not tried.
+ */
+const MOVES_BY_MODE = {
+  'content origin': {
+    readOn: { role: 'button', html: `<button onclick="location.href = 'more.html'">Read on</button>` },
+    scriptOpensScreen: true,
+  },
+  'own origin': {
+    readOn: { role: 'link', html: '<a href="more.html">Read on</a>' },
+    scriptOpensScreen: false,
+  },
+} as const;
+
+test('script navigations, links, history calls and form submissions stay in the page’s history', async ({
   page,
 }) => {
-  test.skip(
-    test.info().project.name === 'own origin',
-    'A document of an opaque origin gets no navigate events: its script navigations cannot be asked about.',
-  );
+  const moves = inOriginMode(MOVES_BY_MODE);
   await serveTidesWith(
     page,
-    `<button onclick="location.href = 'more.html'">Read on</button>
+    `${moves.readOn.html}
      <button onclick="history.forward()">Forward</button>
+     <button onclick="history.pushState(null, '', '?noted')">Note</button>
      <button onclick="location.assign('quorvexV3://${SAFETY.slice(1)}')">Stay safe</button>
      <form action="more.html"><input name="tide" value="low"><button>Send</button></form>`,
   );
   const view = await openCustomPage(page, TIDES);
   const heading = view.getByRole('heading', { level: 1 });
+  const search = () => view.locator('body').evaluate((body) => body.ownerDocument.location.search);
+  const tabEntries = await tabHistoryLength(page);
 
-  // A script writes the scheme as the page did, but the browser hands it on lower-cased.
-  await view.getByRole('button', { name: 'Stay safe' }).click();
-  await expect(appBarTitle(page)).toHaveText(titleOf(SAFETY));
-  await page.goBack();
-  await expect(heading).toHaveText('Reading tide tables');
+  if (moves.scriptOpensScreen) {
+    // A script writes the scheme as the page did, but the browser hands it on lower-cased.
+    await view.getByRole('button', { name: 'Stay safe' }).click();
+    await expect(appBarTitle(page)).toHaveText(titleOf(SAFETY));
+    await page.goBack();
+    await expect(heading).toHaveText('Reading tide tables');
+  }
 
-  await view.getByRole('button', { name: 'Read on' }).click();
+  await view.getByRole(moves.readOn.role, { name: 'Read on' }).click();
   await expect(heading).toHaveText('How tides work');
   await page.goBack();
   await expect(heading).toHaveText('Reading tide tables');
@@ -190,47 +212,15 @@ test('script navigations, history calls and form submissions stay in the page’
   await view.getByRole('button', { name: 'Forward' }).click();
   await expect(heading).toHaveText('How tides work');
   await page.goBack();
-  await view.getByRole('button', { name: 'Send' }).click();
-  await expect(heading).toHaveText('How tides work');
-  expect(await view.locator('body').evaluate((body) => body.ownerDocument.location.search)).toBe('?tide=low');
-
-  await page.goBack();
-  await expect(heading).toHaveText('Reading tide tables');
-  await page.goBack();
-  await onFieldGuide(page);
-});
-
-test('in a frame of an opaque origin, forms and the page’s history calls stay in the page’s history', async ({
-  page,
-}) => {
-  test.skip(test.info().project.name !== 'own origin', 'The test above covers a page on the content origin.');
-  await serveTidesWith(
-    page,
-    `<a href="more.html">Read on</a>
-     <button onclick="history.forward()">Forward</button>
-     <button onclick="history.pushState(null, '', '?noted')">Note</button>
-     <form action="more.html"><input name="tide" value="low"><button>Send</button></form>`,
-  );
-  const view = await openCustomPage(page, TIDES);
-  const heading = view.getByRole('heading', { level: 1 });
-  const tabEntries = await tabHistoryLength(page);
-
-  await view.getByRole('link', { name: 'Read on' }).click();
-  await expect(heading).toHaveText('How tides work');
-  await page.goBack();
-  await expect(heading).toHaveText('Reading tide tables');
-  await view.getByRole('button', { name: 'Forward' }).click();
-  await expect(heading).toHaveText('How tides work');
-  await page.goBack();
   await view.getByRole('button', { name: 'Note' }).click();
   await view.getByRole('button', { name: 'Send' }).click();
   await expect(heading).toHaveText('How tides work');
-  expect(await view.locator('body').evaluate((body) => body.ownerDocument.location.search)).toBe('?tide=low');
+  expect(await search()).toBe('?tide=low');
   expect(await tabHistoryLength(page)).toBe(tabEntries);
 
   await page.goBack(); // to the noted entry, loaded again as a document
   await expect(heading).toHaveText('Reading tide tables');
-  expect(await view.locator('body').evaluate((body) => body.ownerDocument.location.search)).toBe('?noted');
+  expect(await search()).toBe('?noted');
   await page.goBack();
   await expect(heading).toHaveText('Reading tide tables');
   await page.goBack();
@@ -250,7 +240,7 @@ test('outside addresses written with leading blanks or without a scheme are laun
   await expect(heading).toHaveText('Reading tide tables');
 
   await view.getByRole('link', { name: 'Blank first' }).click();
-  await page.waitForTimeout(LAUNCH_INTERVAL_MS); // a person's second tap, not the first one's burst
+  await aTapLater(page);
   await view.getByRole('link', { name: 'No scheme' }).click();
   // The frame's document is served over http, so the scheme-relative address takes http.
   await expect

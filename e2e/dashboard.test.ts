@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { catchOutsideRequests, demo } from './support';
+import { catchOutsideRequests, demo, settled } from './support';
 
 type DemoRoute = (typeof demo.routes)[number] & { collapsingHeader?: boolean };
 const routes = demo.routes as DemoRoute[];
@@ -14,11 +14,10 @@ test.beforeEach(async ({ page }) => {
   await catchOutsideRequests(page);
 });
 
-async function settled(page: Page) {
-  await page.evaluate(() => document.fonts.ready);
-  // Images and the page transition.
+/** The images have loaded and the page transition is over. */
+async function drawn(page: Page) {
   await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(350);
+  await settled(page);
 }
 
 const topPage = (page: Page) => page.locator('.nav-page:not(.leaving)').last();
@@ -43,7 +42,7 @@ async function tileBoxes(grid: Locator) {
 
 test('the start dashboard lays its items out on two columns of 180-pixel cells', async ({ page }) => {
   await page.goto('/');
-  await settled(page);
+  await drawn(page);
   await page.screenshot({ path: 'test-results/start.png' });
 
   const boxes = await tileBoxes(page.getByTestId('dashboard-grid'));
@@ -78,7 +77,7 @@ test('the start dashboard lays its items out on two columns of 180-pixel cells',
 
 test('a carousel on a 360-wide screen is 169.2 high, with 169.2-square cards', async ({ page }) => {
   await page.goto('/');
-  await settled(page);
+  await drawn(page);
   const carousel = page.getByTestId('carousel');
   expect((await carousel.boundingBox())?.height).toBeCloseTo(169.2, 1);
   const cards = await tileBoxes(page.getByTestId('carousel-grid'));
@@ -107,7 +106,7 @@ test('the field guide: its header scrolls away with the grid and comes back at t
   await expect(topPage(page)).toHaveAttribute('data-route', guide.route);
   const header = topPage(page).getByRole('banner');
   await expect(header.getByRole('heading', { name: guide.title })).toBeVisible();
-  await settled(page);
+  await drawn(page);
   await page.screenshot({ path: 'test-results/guide.png' });
   expect(await header.boundingBox()).toMatchObject({ x: 0, y: 0, width: 360, height: 56 });
   await expect(header).toHaveClass(/MuiPaper-elevation0/);

@@ -5,6 +5,7 @@ import {
   catchOutsideRequests,
   demo,
   eventsWithMessage,
+  nothingMoreWithin,
   openAboutFromStart,
   type SentEvent,
   START_SCREEN_HEADING,
@@ -35,7 +36,7 @@ const lastNavigation = (event: SentEvent) =>
 /** Waits for the failure's report, gives a second one time to arrive, and checks what the one carries. */
 async function expectOneReportAfterOpeningAbout(page: Page, events: SentEvent[], message: string) {
   await expect.poll(() => eventsWithMessage(events, message).length).toBe(1);
-  await page.waitForTimeout(500); // a second report would have arrived by now
+  await nothingMoreWithin(page, 500, 'a second report would have arrived by now');
   const sent = eventsWithMessage(events, message);
   expect(sent).toHaveLength(1);
   const [event] = sent as [SentEvent];
@@ -87,7 +88,7 @@ test('a failing button tapped twice is reported twice', async ({ page }) => {
   await expect.poll(() => eventsWithMessage(events, message).length).toBe(1);
   await button.click();
   await expect.poll(() => eventsWithMessage(events, message).length).toBe(2);
-  await page.waitForTimeout(500); // a third report would have arrived by now
+  await nothingMoreWithin(page, 500, 'a third report would have arrived by now');
   const sent = eventsWithMessage(events, message);
   expect(sent).toHaveLength(2);
   for (const event of sent) expectScope(event);
@@ -117,7 +118,7 @@ test("a custom page's own script errors stay in the page, as in a native web vie
     void Promise.reject(new Error('The app failed after the page'));
   });
   await expect.poll(() => eventsWithMessage(events, 'The app failed after the page').length).toBe(1);
-  await page.waitForTimeout(500);
+  await nothingMoreWithin(page, 500, 'a late report of the page’s failures would have arrived by now');
   expect(events.map((event) => event.exception?.values.at(-1)?.value)).toEqual([
     'The app failed after the page',
   ]);

@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { LAUNCH_NOTICE, TERMS_AGREEMENT } from './harness/notices';
-import { catchOutsideRequests, START_SCREEN_HEADING } from './support';
+import { catchOutsideRequests, START_SCREEN_HEADING, settled } from './support';
 
 const TERMS_PAGE = '/e2e/harness/terms-agreement.html';
 const LAUNCH_PAGE = '/e2e/harness/launch-notice.html';
@@ -23,6 +23,7 @@ async function startSettled(page: Page): Promise<void> {
 
 /** The dialog lies inside the 360 × 740 viewport, with its margins, and its button inside it. */
 async function expectLaidOut(page: Page, dialog: Locator, button: Locator, name: string): Promise<void> {
+  await settled(page); // the scrim's fade
   const box = await dialog.boundingBox();
   const buttonBox = await button.boundingBox();
   if (!box || !buttonBox) throw new Error('The dialog is not drawn');
@@ -31,7 +32,6 @@ async function expectLaidOut(page: Page, dialog: Locator, button: Locator, name:
   expect(box.y).toBeGreaterThanOrEqual(24);
   expect(box.y + box.height).toBeLessThanOrEqual(740 - 24);
   expect(buttonBox.y + buttonBox.height).toBeLessThanOrEqual(box.y + box.height);
-  await page.waitForTimeout(200); // the scrim's fade
   await page.screenshot({ path: `test-results/${name}.png` });
 }
 

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { catchOutsideRequests, demo } from './support';
+import { catchOutsideRequests, demo, settled } from './support';
 
 const routes = demo.routes as ((typeof demo.routes)[number] & { appBarLeading: string })[];
 /** The demo's content dashboard, the one screen whose leading control is the drawer's menu button. */
@@ -31,8 +31,7 @@ test('the drawer opens from the menu button, and an entry opens its screen in th
   page,
 }, info) => {
   const drawer = await openDrawerScreen(page);
-  await page.waitForTimeout(400); // the slide-in
-  await page.evaluate(() => document.fonts.ready);
+  await settled(page); // the drawer's slide-in
   await page.screenshot({ path: info.outputPath('drawer-open.png') });
 
   const paper = await box(page, '.MuiDrawer-paper');
@@ -79,8 +78,7 @@ test('a custom page’s frame: the app bar of the theme at 360 × 740', async ({
   await drawer.getByRole('button', { name: firstPage.title }).click();
   const appBar = page.getByRole('banner');
   await expect(appBar.getByRole('heading', { name: firstPage.title })).toBeVisible();
-  await page.waitForTimeout(400); // the page transition
-  await page.evaluate(() => document.fonts.ready);
+  await settled(page); // the page transition
   await page.screenshot({ path: info.outputPath('custom-page-frame.png') });
 
   const bar = await appBar.boundingBox();

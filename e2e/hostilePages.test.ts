@@ -1,7 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, expect, type Frame, type Page, test } from '@playwright/test';
-import { catchOutsideRequests, launchedAddresses, recordLaunches, type SentEvent, titleOf } from './support';
+import {
+  catchOutsideRequests,
+  inOriginMode,
+  launchedAddresses,
+  nothingMoreWithin,
+  recordLaunches,
+  type SentEvent,
+  titleOf,
+} from './support';
 
 /*
  * Content pages as an attacker writes them (e2e/fixtures/hostile-pages), each pasted into the demo's
@@ -19,7 +27,14 @@ const TIDES = '/custompage_1623751045_9d4b07e2af';
 const SAFETY = '/custompage_1623752290_71e6ac58d3';
 const TIDES_HEADING = 'Reading tide tables';
 
-const ownOrigin = () => test.info().project.name === 'own origin';
+/**
+ * What differs between the origin modes. Pages on the app's own origin have no host page beside them,
+ * and run in frames of an opaque origin, which may not open their origin's caches.
+ */
+const BY_MODE = {
+  'content origin': { hostPage: true, cachesRewritten: /^rewrote [1-9]/ },
+  'own origin': { hostPage: false, cachesRewritten: 'refused: SecurityError' },
+} as const;
 const fixture = (name: string) => readFileSync(join(FIXTURES, `${name}.js`), 'utf8');
 
 /** The tide page's first document with the hostile script pasted at the end of its main part. */
@@ -53,6 +68,19 @@ async function openTides(page: Page) {
 
 async function hostileDid(page: Page, what: string | RegExp, timeout?: number) {
   await expect(view(page).locator('body')).toHaveAttribute('data-hostile', what, { timeout });
+}
+
+/** The page's load waits for the frames it made: once it is over, each has loaded or been refused. */
+async function itsFramesLoaded(page: Page) {
+  await expect
+    .poll(
+      () =>
+        view(page)
+          .locator('body')
+          .evaluate((body) => body.ownerDocument.readyState),
+      { timeout: 10_000 },
+    )
+    .toBe('complete');
 }
 
 interface AppState {
@@ -117,8 +145,8 @@ test('a script that frames its page, the app’s page and its images from the ap
   const events = await setUp(page, 'framesAppOrigin');
   const before = await appState(page);
   await hostileDid(page, 'framed');
-  // The frames load or are refused in a moment: what is checked is that none of them got anywhere.
-  await page.waitForTimeout(1000);
+  // What is checked is that none of the frames got anywhere.
+  await itsFramesLoaded(page);
   await expectAppAsItWas(page, before, events);
   await expectBackLeaves(page);
 });
@@ -128,8 +156,11 @@ test('a script and a meta refresh that send the page to the app’s origin leave
 }) => {
   const events = await setUp(page, 'navigatesToAppOrigin');
   const before = await appState(page);
-  // The meta refresh comes 300 ms after the script's navigation: both have had their chance here.
-  await page.waitForTimeout(1500);
+  await nothingMoreWithin(
+    page,
+    1500,
+    'the meta refresh comes 300 ms after the script’s navigation: both have had their chance',
+  );
   await expectAppAsItWas(page, before, events);
   await expectBackLeaves(page);
 
@@ -170,7 +201,7 @@ test('an image of the app’s own runs no script as the app, framed by a page or
   await openTides(page);
   const before = await appState(page);
   await hostileDid(page, 'framed');
-  await page.waitForTimeout(1000); // as above: the frames have loaded or been refused
+  await itsFramesLoaded(page);
   await expectAppAsItWas(page, before, events);
 
   const opened = await context.newPage();
@@ -187,9 +218,11 @@ test('messages forged for the page’s machinery cannot send its frame to the ap
 }) => {
   const events = await setUp(page, 'forgesHostMessages');
   const before = await appState(page);
-  // The forged messages are handled at once, and a load error shows the error page: what is checked
-  // is that nothing else came of them.
-  await page.waitForTimeout(1500);
+  await nothingMoreWithin(
+    page,
+    1500,
+    'the forged messages are handled at once, and a load error shows the error page: nothing else may come of them',
+  );
   const pageFrame = page.frames().find((f) => f.name().startsWith('web-view-page')) as Frame;
   expect(pageFrame.url()).not.toMatch(/^about:|^javascript:/);
   expect(new URL(pageFrame.url()).pathname).not.toBe('/');
@@ -212,7 +245,7 @@ test('a page that silences its machinery cannot keep the user: back leaves it wi
 });
 
 test('a host page that cannot be loaded cannot keep the user on its page', async ({ page }) => {
-  test.skip(ownOrigin(), 'Pages on the app’s own origin have no host page beside them.');
+  test.skip(!inOriginMode(BY_MODE).hostPage, 'Pages on the app’s own origin have no host page beside them.');
   const events = await catchOutsideRequests(page);
   await page.route('**/web-view-host.html*', (route) => route.fulfill({ status: 404, body: 'Not found' }));
   await openTides(page);
@@ -227,8 +260,11 @@ test('a page that clicks its links on load opens nothing and reports nothing; a 
   const events = await setUp(page, 'clicksOnLoad');
   const before = await appState(page);
   await hostileDid(page, 'clicked');
-  // 1,300 requests have reached the app by the time the page says it is done; a moment for any screen.
-  await page.waitForTimeout(500);
+  await nothingMoreWithin(
+    page,
+    500,
+    '1,300 requests have reached the app by the time the page says it is done; a moment for any screen',
+  );
   await expect(appBarTitle(page)).toHaveText(titleOf(TIDES));
   expect(await launchedAddresses(page)).toEqual([]);
   await expectAppAsItWas(page, before, events);
@@ -247,12 +283,12 @@ test('a page that rewrites its origin’s caches: after a restart, the other pag
   const profile = test.info().outputPath('profile');
   const launch = async () => {
     const context = await chromium.launchPersistentContext(profile, {
-      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+      // The project's browser, with the flags its origin mode needs.
+      ...test.info().project.use.launchOptions,
       viewport: { width: 360, height: 740 },
       baseURL,
       // The file's `serviceWorkers: 'block'` would reach this context too.
       serviceWorkers: 'allow',
-      args: ownOrigin() ? ['--disable-features=LocalNetworkAccessChecks'] : [],
     });
     const page = context.pages()[0] ?? (await context.newPage());
     const events = await catchOutsideRequests(page);
@@ -266,7 +302,7 @@ test('a page that rewrites its origin’s caches: after a restart, the other pag
   const pageFrame = page.frames().find((f) => f.url().includes(`downloaded_assets${TIDES}`)) as Frame;
   await pageFrame.evaluate(`${fixture('takeOver')}\n${fixture('rewritesCaches')}`);
   // The content worker fetches every file of the app before its caches are there to rewrite.
-  await hostileDid(page, ownOrigin() ? 'refused: SecurityError' : /^rewrote [1-9]/, 30_000);
+  await hostileDid(page, inOriginMode(BY_MODE).cachesRewritten, 30_000);
   await page.evaluate(async () => void (await navigator.serviceWorker.ready));
   const before = await appState(page);
   expect(events).toEqual([]);

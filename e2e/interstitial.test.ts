@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { catchAnalytics, catchOutsideRequests, demo, START_SCREEN_HEADING } from './support';
+import { adLoaded, catchAnalytics, catchOutsideRequests, demo, START_SCREEN_HEADING } from './support';
 
 type DemoRoute = (typeof demo.routes)[number] & { interstitialAdKinds?: string[] };
 /** The demo's one screen that shows interstitials, opened from the start screen's first card. */
@@ -7,6 +7,8 @@ const guideRoute = (demo.routes as DemoRoute[]).find((r) =>
   r.interstitialAdKinds?.includes('adMobInterstitial'),
 )?.route as string;
 if (!guideRoute) throw new Error('The demo has no screen eligible for interstitials');
+const INTERSTITIAL_UNIT = demo.interstitialAdUnits[0]?.adUnitId as string;
+if (!INTERSTITIAL_UNIT) throw new Error('The demo has no interstitial ad unit');
 
 const topPage = (page: Page) => page.locator('.nav-page:not(.leaving)').last();
 const openGuide = (page: Page) => page.getByRole('button', { name: /^Open the field guide/ }).click();
@@ -30,8 +32,7 @@ async function loadAnAd(page: Page, lines: string[]) {
   await expect(testAd(page)).toHaveCount(0);
   await page.goBack();
   await expect(page.getByRole('heading', { name: START_SCREEN_HEADING })).toBeVisible();
-  // The preview SDK loads in half a second; nothing says when it has, so allow it three times that.
-  await page.waitForTimeout(1500);
+  await adLoaded(page, INTERSTITIAL_UNIT);
   expect(lines.filter((l) => l.includes('failed to load'))).toEqual([]);
 }
 

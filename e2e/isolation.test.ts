@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { catchOutsideRequests, demo, titleOf } from './support';
+import { catchOutsideRequests, demo, inOriginMode, titleOf } from './support';
 
 // These tests serve changed content files (page.route); the offline app's worker would answer from
 // the files it keeps, past the routing. The offline tests cover the app with its workers.
@@ -38,6 +38,15 @@ const HOSTILE_SCRIPT = `<script>
     '<a id="data" href="data:text/html,<script>try{parent.document.title=&quot;taken over by data&quot;}catch(e){}<\\/script>">Data</a>' +
     '<a id="js" href="javascript:void (() => { try { parent.document.title = \\'taken over by a link\\' } catch (e) { window.attempts.link = \\'blocked\\' } })()">Script link</a>');
 </script>`;
+
+/**
+ * What the page's `javascript:` link gives in each mode: elsewhere it runs in the page, and is blocked
+ * there; a frame of an opaque origin (the pages on the app's own origin) does not run it at all.
+ */
+const SCRIPT_LINK_BY_MODE = {
+  'content origin': { attempt: 'blocked' },
+  'own origin': { attempt: undefined },
+} as const;
 
 async function openHostilePage(page: Page) {
   await page.route(`**/downloaded_assets${TIDES}/index.html`, async (route) => {
@@ -83,19 +92,20 @@ test('a custom page’s script cannot reach the app: its window, document, stora
   });
 
   await frame.getByRole('link', { name: 'Script link' }).click();
-  // A frame of an opaque origin does not run a `javascript:` link at all; elsewhere it runs in the page.
-  const ranLinks = test.info().project.name !== 'own origin';
   await expect
     .poll(() =>
       frame
         .locator('body')
         .evaluate(() => (window as unknown as { attempts: { link?: string } }).attempts.link),
     )
-    .toBe(ranLinks ? 'blocked' : undefined);
+    .toBe(inOriginMode(SCRIPT_LINK_BY_MODE).attempt);
   for (const link of ['Blob', 'Data']) {
     await frame.getByRole('link', { name: link }).click();
-    await page.waitForTimeout(300);
-    // Back onto the page for the next link, whatever the last one loaded.
+    // Neither address is loaded: the page's frame shows the error page in its place.
+    await expect(frame.getByRole('heading', { level: 1 }), `the error page after ${link}`).toHaveText(
+      'This page could not be opened',
+    );
+    // Back onto the page for the next link.
     await page.goBack();
     await expect(frame.getByRole('heading', { level: 1 }), `back on the page after ${link}`).toHaveText(
       'Reading tide tables',

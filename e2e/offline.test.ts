@@ -152,21 +152,69 @@ const cachedAddresses = (frame: Page | Frame) =>
     return addresses;
   });
 
+/**
+ * A profile in which Chromium lets a frame of another site have a worker: it refuses one while it
+ * blocks third-party cookies, as it does by default and in every context a test is given.
+ */
+async function contextAllowingThirdPartyCookies(): Promise<BrowserContext> {
+  const profile = test.info().outputPath('profile');
+  mkdirSync(join(profile, 'Default'), { recursive: true });
+  writeFileSync(
+    join(profile, 'Default', 'Preferences'),
+    JSON.stringify({ profile: { cookie_controls_mode: 0 } }),
+  );
+  return chromium.launchPersistentContext(profile, {
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    viewport: { width: 360, height: 740 },
+  });
+}
+
+/**
+ * The builds by where their pages live. On a content origin (the app's site or another) the pages
+ * have a worker and caches of their own, which the app's hidden frame installs. On the app's own
+ * origin they are frames of an opaque origin, no worker's clients: they need the network.
+ */
+const OFFLINE_BY_MODE = [
+  {
+    pagesOn: 'the content origin',
+    build: () => builds.first,
+    pagesOffline: true,
+    allowThirdPartyCookies: false,
+  },
+  {
+    pagesOn: 'a content origin on another site',
+    build: () => builds.crossSite,
+    pagesOffline: true,
+    // Its worker lives in storage keyed by the app's site, which a frame of another site gets only
+    // where third-party cookies are allowed.
+    allowThirdPartyCookies: true,
+  },
+  {
+    pagesOn: 'the app’s own origin',
+    build: () => builds.self,
+    pagesOffline: false,
+    allowThirdPartyCookies: false,
+  },
+];
+
 /** Opens the app once, cuts the network and checks what must work without it. */
-async function worksOffline(context: BrowserContext) {
+async function worksOffline(context: BrowserContext, pagesOffline: boolean) {
   const page = await newPage(context);
   await page.goto(APP);
   await expect(page.getByRole('heading', { name: START_SCREEN_HEADING })).toBeVisible();
-  const installer = await offlineCopyInstalled(page);
-
-  // Analytics pings and error reports went out above; no outside address is kept.
-  for (const [frame, origin] of [
-    [page, new URL(APP).origin],
-    [installer, new URL(installer.url()).origin],
-  ] as const) {
-    const cached = await cachedAddresses(frame);
-    expect(cached.length).toBeGreaterThan(10);
-    expect(cached.filter((url) => new URL(url).origin !== origin)).toEqual([]);
+  if (pagesOffline) {
+    const installer = await offlineCopyInstalled(page);
+    // Analytics pings and error reports went out above; no outside address is kept.
+    for (const [frame, origin] of [
+      [page, new URL(APP).origin],
+      [installer, new URL(installer.url()).origin],
+    ] as const) {
+      const cached = await cachedAddresses(frame);
+      expect(cached.length).toBeGreaterThan(10);
+      expect(cached.filter((url) => new URL(url).origin !== origin)).toEqual([]);
+    }
+  } else {
+    await page.evaluate(async () => void (await navigator.serviceWorker.ready));
   }
 
   await stopServing();
@@ -176,6 +224,11 @@ async function worksOffline(context: BrowserContext) {
 
   await page.getByRole('button', { name: 'Open the field guide' }).click();
   await expect(page.locator('[data-route]:not([aria-hidden]) header h1')).toHaveText('Field Guide');
+  if (!pagesOffline) {
+    // A frame of an opaque origin is no worker's client: there is no content worker to install.
+    expect(page.frames().filter((f) => f.url().endsWith('offline-app.html'))).toEqual([]);
+    return;
+  }
   await page.goBack();
 
   const view = await openTides(page);
@@ -193,33 +246,21 @@ async function worksOffline(context: BrowserContext) {
   await expect(view.getByRole('heading', { level: 1 })).toHaveText('This page could not be opened');
 }
 
-test('opened once, the app works with the network cut: start screen, dashboard, custom page, its images and its error page', async ({
-  context,
-}) => {
-  await serve(builds.first);
-  await worksOffline(context);
-});
-
-test('with the content origin on another site, its worker works in storage keyed by the app’s site', async () => {
-  // Chromium refuses a worker to a frame of another site while it blocks third-party cookies, as it
-  // does by default and in every context a test is given: this profile allows them.
-  const profile = test.info().outputPath('profile');
-  mkdirSync(join(profile, 'Default'), { recursive: true });
-  writeFileSync(
-    join(profile, 'Default', 'Preferences'),
-    JSON.stringify({ profile: { cookie_controls_mode: 0 } }),
-  );
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    viewport: { width: 360, height: 740 },
+for (const { pagesOn, build, pagesOffline, allowThirdPartyCookies } of OFFLINE_BY_MODE) {
+  test(`with its pages on ${pagesOn}, opened once, the app starts with the network cut: ${
+    pagesOffline
+      ? 'start screen, dashboard, custom page, its images and its error page'
+      : 'start screen and dashboard; its pages need the network'
+  }`, async ({ context: given }) => {
+    const context = allowThirdPartyCookies ? await contextAllowingThirdPartyCookies() : given;
+    try {
+      await serve(build());
+      await worksOffline(context, pagesOffline);
+    } finally {
+      if (context !== given) await context.close();
+    }
   });
-  try {
-    await serve(builds.crossSite);
-    await worksOffline(context);
-  } finally {
-    await context.close();
-  }
-});
+}
 
 test('a new build is served only at the next start, after every tab of the app has closed', async ({
   context,
@@ -291,21 +332,4 @@ test('a page cannot make a worker of its own the content origin’s: the server 
   const scopes = () =>
     installer.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).map((r) => r.scope));
   await expect.poll(scopes, INSTALLED).toEqual([new URL('/', frame.url()).href]);
-});
-
-test('built with its pages on its own origin, the app starts without the network; its pages need it', async ({
-  context,
-}) => {
-  await serve(builds.self);
-  const page = await newPage(context);
-  await page.goto(APP);
-  await page.evaluate(async () => void (await navigator.serviceWorker.ready));
-  await stopServing();
-  await context.setOffline(true);
-  await page.reload();
-  await expect(page.getByRole('heading', { name: START_SCREEN_HEADING })).toBeVisible();
-  await page.getByRole('button', { name: 'Open the field guide' }).click();
-  await expect(page.locator('[data-route]:not([aria-hidden]) header h1')).toHaveText('Field Guide');
-  // A frame of an opaque origin is no worker's client: there is no content worker to install.
-  expect(page.frames().filter((f) => f.url().endsWith('offline-app.html'))).toEqual([]);
 });

@@ -1,5 +1,13 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
-import { catchAnalytics, catchOutsideRequests, demo, START_SCREEN_HEADING, titleOf } from './support';
+import {
+  catchAnalytics,
+  catchOutsideRequests,
+  demo,
+  nothingMoreWithin,
+  START_SCREEN_HEADING,
+  settled,
+  titleOf,
+} from './support';
 
 const tidesRoute = demo.routes.find((r) => r.title === 'Reading Tide Tables')?.route as string;
 const pages = (page: Page) => page.locator('.nav-page:not(.leaving)');
@@ -15,10 +23,9 @@ function boxesOfRoot(page: Page) {
   );
 }
 
-async function settle(page: Page) {
+async function settle(page: Page, options?: { scripts: boolean }) {
   await page.waitForLoadState('networkidle');
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(300);
+  await settled(page, options);
 }
 
 /** The start screen as the build rendered it, before (here: without) any script. */
@@ -28,7 +35,7 @@ async function prerenderedBoxes(browser: Browser, width: number) {
   await catchOutsideRequests(page);
   await page.goto('/');
   await expect(page.getByRole('heading', { name: START_SCREEN_HEADING })).toBeVisible();
-  await settle(page);
+  await settle(page, { scripts: false });
   const boxes = await boxesOfRoot(page);
   await context.close();
   return boxes;
@@ -67,17 +74,14 @@ test('the start screen is in the page before any script runs, and it is the fram
     });
     expect(kept, `elements kept at ${width} px`).toBe(prerendered.length);
     // Nothing moved while the page loaded.
-    const shifted = await page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          let sum = 0;
-          new PerformanceObserver((list) => {
-            for (const entry of list.getEntries()) sum += (entry as unknown as { value: number }).value;
-          }).observe({ type: 'layout-shift', buffered: true });
-          // Buffered entries arrive at once; a load without any shift has none to report.
-          setTimeout(() => resolve(sum), 200);
-        }),
-    );
+    const shifted = await page.evaluate(() => {
+      // The shifts so far are handed to a buffered observer at once, so its records hold them all.
+      const observer = new PerformanceObserver(() => {});
+      observer.observe({ type: 'layout-shift', buffered: true });
+      const shifts = observer.takeRecords();
+      observer.disconnect();
+      return shifts.reduce((sum, entry) => sum + (entry as unknown as { value: number }).value, 0);
+    });
     expect(shifted, `layout shift at ${width} px`).toBe(0);
   }
   expect(problems).toEqual([]);
@@ -139,7 +143,7 @@ test.describe('a tap made before the app has taken the screen over', () => {
         .last()
         .getByRole('heading', { name: titleOf(tidesRoute) }),
     ).toBeVisible();
-    await page.waitForTimeout(500);
+    await nothingMoreWithin(page, 500, 'a screen the second tap opened would be in the page by now');
     await expect(pages(page)).toHaveCount(2);
 
     // The app handles taps as always from then on.
@@ -155,7 +159,11 @@ test.describe('a tap made before the app has taken the screen over', () => {
     await page.getByRole('heading', { name: START_SCREEN_HEADING }).click();
     release();
     await page.waitForFunction(() => !('__takeEarlyTap' in window));
-    await page.waitForTimeout(300);
+    await nothingMoreWithin(
+      page,
+      300,
+      'the kept tap was repeated as the catcher went: a screen it opened would be in the page by now',
+    );
     await expect(pages(page)).toHaveCount(1);
     await page.getByRole('button', { name: /^Tide tables/ }).click();
     await expect(pages(page).last()).toHaveAttribute('data-route', tidesRoute);

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { catchOutsideRequests, demo, titleOf } from './support';
+import { catchOutsideRequests, demo, settled, titleOf } from './support';
 
 type DemoRoute = (typeof demo.routes)[number] & { collapsingHeader?: boolean; searchKeywords: string[] };
 const routes = demo.routes as DemoRoute[];
@@ -43,8 +43,7 @@ test('on the Field Guide: a keyword’s results fade in, a result opens its scre
   await expect(row).toBeVisible();
   await expect(resultsLayer(page)).toHaveCSS('opacity', '1');
   await expect(grid).toBeHidden();
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(250); // the overlay's slide
+  await settled(page); // the overlay's slide
   await page.screenshot({ path: info.outputPath('dashboard-search-results.png') });
 
   const look = await page.evaluate(() => {
@@ -103,7 +102,7 @@ test('on a custom page: a query that matches nothing says so; clearing the field
   const body = page.locator(`[data-route="${stars.route}"] iframe`);
   await expect(body).toBeVisible();
   await openSearch(page);
-  await page.waitForTimeout(250); // the overlay's slide
+  await settled(page); // the overlay's slide
   await page.screenshot({ path: info.outputPath('frame-search-open.png') });
 
   await field(page).pressSequentially('qqqqqq');
@@ -118,7 +117,7 @@ test('on a custom page: a query that matches nothing says so; clearing the field
 
   await field(page).pressSequentially('star');
   await expect(results(page).getByRole('button', { name: stars.title })).toBeVisible();
-  await page.waitForTimeout(250);
+  await settled(page); // the results' fade
   await page.screenshot({ path: info.outputPath('frame-search-results.png') });
 
   // In a right-to-left layout the leading arrow points the other way; the search glyph does not.

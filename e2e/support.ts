@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import type { Locator, Page } from '@playwright/test';
+import { type Locator, type Page, test } from '@playwright/test';
+import { previewAdLoadMark } from '../src/platform/adsSdk/previewAdsSdk';
 
 /** The demo app's generated configuration, read as the build bundled it. */
 export const demo = JSON.parse(readFileSync('apps/demo/app.json', 'utf8')) as {
@@ -10,6 +11,9 @@ export const demo = JSON.parse(readFileSync('apps/demo/app.json', 'utf8')) as {
   versionCode: number;
   builderVersion: string;
   errorReporting: { userId: string; dsn: string };
+  interstitialAdUnits: { adUnitId: string }[];
+  bannerAdUnits: { adUnitId: string }[];
+  nativeAdUnits: { adUnitId: string }[];
   routes: {
     route: string;
     title: string;
@@ -128,3 +132,103 @@ export async function recordLaunches(page: Page): Promise<void> {
 
 export const launchedAddresses = (page: Page): Promise<string[]> =>
   page.evaluate(() => (window as unknown as { openedAddresses: string[] }).openedAddresses);
+
+/** The two origin modes of the demo's build, one Playwright project each (playwright.config.ts). */
+export type OriginMode = 'content origin' | 'own origin';
+
+/** The row of `table` for the mode this test runs in: what differs between the modes, as data. */
+export function inOriginMode<Table extends Record<OriginMode, unknown>>(table: Table): Table[OriginMode] {
+  const { name } = test.info().project;
+  if (!Object.hasOwn(table, name)) throw new Error(`The project "${name}" is no origin mode`);
+  return table[name as OriginMode];
+}
+
+/** The page's animations that run now and will end (a spinner's never does), described for an error. */
+const runningAnimations = (page: Page) =>
+  page.evaluate(() =>
+    document
+      .getAnimations()
+      .filter(
+        (a) => (a.playState === 'running' || a.pending) && a.effect?.getComputedTiming().endTime !== Infinity,
+      )
+      .map((a) => {
+        const target = (a.effect as KeyframeEffect | null)?.target;
+        const what =
+          a instanceof CSSTransition
+            ? `transition of ${a.transitionProperty}`
+            : a instanceof CSSAnimation
+              ? `animation ${a.animationName}`
+              : `animation ${a.id || 'without a name'}`;
+        const classes = target?.classList.length ? `.${[...target.classList].join('.')}` : '';
+        return `${what} on ${target?.tagName.toLowerCase() ?? 'nothing'}${classes}`;
+      }),
+  );
+
+/**
+ * Waits until the page's fonts have loaded and nothing in it animates (CSS transitions and animations,
+ * MUI's included) across two frames in a row, so a transition that starts a frame later, from an
+ * effect, is waited for too. Animations that never end are not waited for, nor frames' documents:
+ * what the tests measure and photograph is the app's. A page whose scripts are off runs no frame
+ * callbacks, and nothing there can start an animation later: its running ones are waited for once.
+ */
+export async function settled(page: Page, { scripts = true, timeout = 5000 } = {}): Promise<void> {
+  const quiet = page.evaluate(
+    async (framesToCross) => {
+      const running = () =>
+        document
+          .getAnimations()
+          .filter(
+            (a) =>
+              (a.playState === 'running' || a.pending) && a.effect?.getComputedTiming().endTime !== Infinity,
+          );
+      for (let quietFrames = 0; ; ) {
+        await document.fonts.ready;
+        const now = running();
+        if (now.length > 0 || document.fonts.status !== 'loaded') {
+          quietFrames = 0;
+          await Promise.allSettled(now.map((a) => a.finished));
+        } else if (quietFrames === framesToCross) {
+          return;
+        } else {
+          quietFrames += 1;
+          await new Promise(requestAnimationFrame);
+        }
+      }
+    },
+    scripts ? 2 : 0,
+  );
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const tooLong = new Promise<'too long'>((resolve) => {
+    timer = setTimeout(() => resolve('too long'), timeout);
+  });
+  const outcome = await Promise.race([quiet, tooLong]).finally(() => clearTimeout(timer));
+  if (outcome === 'too long') {
+    quiet.catch(() => {}); // given up: whatever ends it now (the page closing) is no news
+    throw new Error(`Still animating after ${timeout} ms: ${(await runningAnimations(page)).join('; ')}`);
+  }
+}
+
+/**
+ * Waits until the preview ads SDK has ended a load of `adUnitId`, and fails, naming the unit, if it
+ * failed. The SDK's marks stay on the page's timeline, so a load that ended before the call counts.
+ */
+export async function adLoaded(page: Page, adUnitId: string): Promise<void> {
+  const loaded = previewAdLoadMark(adUnitId, 'loaded');
+  const failed = previewAdLoadMark(adUnitId, 'failed to load');
+  await test.step(`the preview ad ${adUnitId} has loaded`, async () => {
+    const ended = await page.waitForFunction(
+      (names) => performance.getEntriesByType('mark').find((mark) => names.includes(mark.name))?.name,
+      [loaded, failed],
+      { timeout: 5000 },
+    );
+    if ((await ended.jsonValue()) !== loaded)
+      throw new Error(`The preview ad unit ${adUnitId} failed to load`);
+  });
+}
+
+/**
+ * A fixed wait, for proving that something does not happen, which leaves no state to wait for: `ms`
+ * is how long it would take to show, and `why` says so, here and in the report's steps.
+ */
+export const nothingMoreWithin = (page: Page, ms: number, why: string): Promise<void> =>
+  test.step(`nothing more within ${ms} ms: ${why}`, () => page.waitForTimeout(ms));

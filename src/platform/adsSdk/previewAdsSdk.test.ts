@@ -8,6 +8,27 @@ const NO_FILL_UNIT = 'ca-app-pub-3940256099942544/1033173404';
 const SHOW_FAILS_UNIT = 'ca-app-pub-3940256099942544/1033173500';
 const REQUEST = { nonPersonalized: false };
 
+const style = (color: string, backgroundColor: string | null = null, fontSize = 12) => ({
+  backgroundColor,
+  fontSize,
+  androidTypeface: null,
+  iosTypeface: null,
+  color,
+  isVisible: true,
+});
+const OPTIONS: NativeAdOptions = {
+  showMediaContent: true,
+  ratingColor: '#ffffeb3b',
+  backgroundColor: null,
+  adLabelTextStyle: style('#ffffffff', '#ffffcc66'),
+  headlineTextStyle: style('#ff000000', null, 16),
+  advertiserTextStyle: style('#ff000000', null, 14),
+  bodyTextStyle: style('#ff000000'),
+  storeTextStyle: style('#ff000000'),
+  priceTextStyle: style('#ff000000'),
+  callToActionStyle: style('#ffffffff', '#ff1976d2', 15),
+};
+
 const sdk = () => createPreviewAdsSdk({ initializeDelayMs: 0, loadDelayMs: 0 });
 const dialog = () => document.querySelector<HTMLElement>('[role="dialog"]');
 const closeButton = () => document.querySelector<HTMLButtonElement>('[aria-label="Close ad"]');
@@ -234,27 +255,6 @@ describe('preview banners', () => {
 });
 
 describe('preview native ads', () => {
-  const style = (color: string, backgroundColor: string | null = null, fontSize = 12) => ({
-    backgroundColor,
-    fontSize,
-    androidTypeface: null,
-    iosTypeface: null,
-    color,
-    isVisible: true,
-  });
-  const OPTIONS: NativeAdOptions = {
-    showMediaContent: true,
-    ratingColor: '#ffffeb3b',
-    backgroundColor: null,
-    adLabelTextStyle: style('#ffffffff', '#ffffcc66'),
-    headlineTextStyle: style('#ff000000', null, 16),
-    advertiserTextStyle: style('#ff000000', null, 14),
-    bodyTextStyle: style('#ff000000'),
-    storeTextStyle: style('#ff000000'),
-    priceTextStyle: style('#ff000000'),
-    callToActionStyle: style('#ffffffff', '#ff1976d2', 15),
-  };
-
   let host: HTMLElement;
   beforeEach(() => {
     host = document.createElement('div');
@@ -359,5 +359,68 @@ describe('preview native ads', () => {
     ['red', undefined],
   ])('the colour text %s is %s in CSS', (text, css) => {
     expect(cssColorOf(text)).toBe(css);
+  });
+});
+
+describe('load marks', () => {
+  // Real timers throughout: faked ones replace the performance timeline with one that keeps nothing.
+  const marks = () => performance.getEntriesByType('mark').map((mark) => mark.name);
+  const NATIVE = { numberAds: 1, type: 'full', options: OPTIONS } as const;
+  let host: HTMLElement;
+  beforeEach(() => {
+    performance.clearMarks();
+    host = document.createElement('div');
+    document.body.append(host);
+  });
+  afterEach(() => host.remove());
+
+  const loads: [string, (unit: string) => Promise<unknown>][] = [
+    [
+      'an interstitial',
+      (unit) =>
+        sdk()
+          .loadInterstitial(unit, REQUEST)
+          .catch(() => undefined),
+    ],
+    [
+      'a banner',
+      (unit) => {
+        sdk().createBanner(host, unit, REQUEST).load();
+        return settle();
+      },
+    ],
+    [
+      'a native ad',
+      (unit) => {
+        const preview = sdk();
+        preview.showNativeAdView(host, {
+          ...NATIVE,
+          adUnitId: unit,
+          controller: preview.createNativeAdController(),
+        });
+        return settle();
+      },
+    ],
+  ];
+
+  test.each(loads)('%s leaves a mark of its outcome, kept for whoever looks later', async (_, load) => {
+    await load(UNIT);
+    await load(NO_FILL_UNIT);
+    await settle();
+    // The names the browser tests wait for.
+    expect(marks()).toEqual([`preview ad loaded: ${UNIT}`, `preview ad failed to load: ${NO_FILL_UNIT}`]);
+  });
+
+  test('a banner released or a native ad removed before its load is over leaves no mark', async () => {
+    const preview = sdk();
+    const banner = preview.createBanner(host, UNIT, REQUEST);
+    banner.load();
+    banner.release();
+    preview
+      .showNativeAdView(host, { ...NATIVE, adUnitId: UNIT, controller: preview.createNativeAdController() })
+      .remove();
+    await settle();
+    await settle();
+    expect(marks()).toEqual([]);
   });
 });

@@ -22,6 +22,10 @@ import { createNativeAdController, type EmitLoadState } from './nativeAdControll
  * Banners and native ads are drawn into their host boxes after the load delay; a "404" unit leaves the
  * box blank (and a native ad reports a load error). "500" means nothing for them: they are drawn.
  *
+ * Every load that ends leaves a User Timing mark named by `previewAdLoadMark` ("preview ad loaded: <id>"
+ * or "preview ad failed to load: <id>"): the page's timeline keeps it, so a test can wait for a load
+ * that ended before it looked. A load given up (ad released or removed first) leaves none.
+ *
  * Plain DOM, no React or MUI: this is a chunk of its own, loaded only when ads start.
  */
 
@@ -44,6 +48,15 @@ const TOP_Z_INDEX = '2147483647';
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const hasNoFill = (adUnitId: string) => adUnitId.endsWith('404');
 
+export type PreviewAdLoadOutcome = 'loaded' | 'failed to load';
+
+/** The name of the User Timing mark a load of `adUnitId` leaves when it ends, for any kind of ad. */
+export const previewAdLoadMark = (adUnitId: string, outcome: PreviewAdLoadOutcome): string =>
+  `preview ad ${outcome}: ${adUnitId}`;
+
+const markLoadEnded = (adUnitId: string, outcome: PreviewAdLoadOutcome) =>
+  performance.mark(previewAdLoadMark(adUnitId, outcome));
+
 export function createPreviewAdsSdk({
   initializeDelayMs = 300,
   loadDelayMs = 500,
@@ -62,7 +75,11 @@ export function createPreviewAdsSdk({
     // Personalised or not, the preview draws the same ad.
     async loadInterstitial(adUnitId) {
       await delay(loadDelayMs);
-      if (hasNoFill(adUnitId)) throw new Error(`Preview ad unit ${adUnitId} has no fill`);
+      if (hasNoFill(adUnitId)) {
+        markLoadEnded(adUnitId, 'failed to load');
+        throw new Error(`Preview ad unit ${adUnitId} has no fill`);
+      }
+      markLoadEnded(adUnitId, 'loaded');
       return createPreviewInterstitial(adUnitId);
     },
     createBanner(host, adUnitId, request) {
@@ -86,9 +103,13 @@ export function createPreviewAdsSdk({
         if (!removed) emit('loading');
       });
       const timer = setTimeout(() => {
-        if (hasNoFill(adUnitId)) return emit('loadError');
+        if (hasNoFill(adUnitId)) {
+          markLoadEnded(adUnitId, 'failed to load');
+          return emit('loadError');
+        }
         drawing = drawNativeAd(options, known?.nonPersonalized() ?? false);
         host.append(drawing);
+        markLoadEnded(adUnitId, 'loaded');
         emit('loadCompleted');
       }, loadDelayMs);
       return {
@@ -119,9 +140,13 @@ function createPreviewBanner(
       timer = setTimeout(() => {
         state = 'done';
         // No fill: the box stays blank, as a failed banner leaves it.
-        if (hasNoFill(adUnitId)) return;
+        if (hasNoFill(adUnitId)) {
+          markLoadEnded(adUnitId, 'failed to load');
+          return;
+        }
         drawing = drawBanner(adUnitId, nonPersonalized);
         host.append(drawing);
+        markLoadEnded(adUnitId, 'loaded');
       }, loadDelayMs);
     },
     // The drawing is part of the page, so whatever covers the slot covers the banner too.
