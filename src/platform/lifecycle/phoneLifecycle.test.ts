@@ -21,17 +21,28 @@ function fakeAppPlugin() {
 }
 
 describe('phone lifecycle', () => {
-  test('app state changes become paused and resumed, and the back button a back request', () => {
+  test('background and foreground become paused and resumed, and the back button a back request', () => {
     const app = fakeAppPlugin();
     const lifecycle = createPhoneLifecycle(app.plugin);
     const events: string[] = [];
     lifecycle.onPaused(() => events.push('paused'));
     lifecycle.onResumed(() => events.push('resumed'));
     lifecycle.onBackRequest(() => events.push('back'));
-    app.fire('appStateChange', { isActive: false });
-    app.fire('appStateChange', { isActive: true });
+    app.fire('pause');
+    app.fire('resume');
     app.fire('backButton');
     expect(events).toEqual(['paused', 'resumed', 'back']);
+  });
+
+  test('an iOS app that only turns inactive (Control Center, a call) is neither paused nor resumed', () => {
+    const app = fakeAppPlugin();
+    const lifecycle = createPhoneLifecycle(app.plugin);
+    const events: string[] = [];
+    lifecycle.onPaused(() => events.push('paused'));
+    lifecycle.onResumed(() => events.push('resumed'));
+    app.fire('appStateChange', { isActive: false });
+    app.fire('appStateChange', { isActive: true });
+    expect(events).toEqual([]);
   });
 
   test('unsubscribing before the plug-in handed over its handle still removes the listener', async () => {

@@ -4,8 +4,11 @@ import type { Unsubscribe } from '@/platform/unsubscribe';
 import type { LifecyclePort } from './lifecyclePort';
 
 /**
- * The phone's app state and hardware back button, from @capacitor/app. While a back listener is
- * registered the plug-in no longer leaves the app on back; the navigator decides.
+ * The phone's app lifecycle and hardware back button, from @capacitor/app. Paused and resumed are the
+ * plug-in's "pause" and "resume", which mean background and foreground on both platforms; not its
+ * "appStateChange", which on iOS also turns inactive for Control Center, a call or the app switcher
+ * while the app stays in front. While a back listener is registered the plug-in no longer leaves the
+ * app on back; the navigator decides.
  */
 export function createPhoneLifecycle(plugin: AppPlugin = App): LifecyclePort {
   // The plug-in hands its listener handle over asynchronously; an early unsubscribe waits for it.
@@ -21,10 +24,8 @@ export function createPhoneLifecycle(plugin: AppPlugin = App): LifecyclePort {
   }
 
   return {
-    onPaused: (listener) =>
-      subscribed(plugin.addListener('appStateChange', ({ isActive }) => !isActive && listener())),
-    onResumed: (listener) =>
-      subscribed(plugin.addListener('appStateChange', ({ isActive }) => isActive && listener())),
+    onPaused: (listener) => subscribed(plugin.addListener('pause', () => listener())),
+    onResumed: (listener) => subscribed(plugin.addListener('resume', () => listener())),
     onBackRequest: (listener) => subscribed(plugin.addListener('backButton', () => listener())),
     exitApp() {
       plugin.exitApp().catch((error: unknown) => console.error('Could not leave the app', error));
