@@ -10,7 +10,7 @@ import {
   textAnswer,
 } from '@/platform/http/fakeHttp';
 import { createFakeLifecycle } from '@/platform/lifecycle/fakeLifecycle';
-import { AnalyticsClient, decodeAnswer, PING_INTERVAL_MS } from './AnalyticsClient';
+import { AnalyticsClient, decodeAnswer, PING_INTERVAL_MS, REQUEST_TIMEOUT_MS } from './AnalyticsClient';
 
 const CONFIG: AnalyticsConfig = Object.freeze({
   // Only the host counts: the scheme, port, path and query of the configured address are not used.
@@ -107,6 +107,20 @@ describe('pings', () => {
     await expect(client.ping()).resolves.toBeUndefined();
     expect(http.requests).toHaveLength(4);
     expect(lines.filter((l) => l.startsWith('Ping failed: TypeError: network unreachable'))).toHaveLength(3);
+  });
+
+  // Before the mend, the next ping was armed only when a request ended, and a phone's HTTP stack may
+  // never end one: a single unanswered ping stopped the schedule for good.
+  test('a ping that never answers is given up after its time-out, and the schedule goes on from there', async () => {
+    const { http, lines, queries } = startClient([HOLD]);
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+    expect(lines).toContain(`Ping failed: HttpTimeoutError: no answer within ${REQUEST_TIMEOUT_MS} ms`);
+    expect(http.heldCount).toBe(0);
+    await vi.advanceTimersByTimeAsync(PING_INTERVAL_MS);
+    expect(queries().map((q) => q._cb)).toEqual([
+      String(START),
+      String(START + REQUEST_TIMEOUT_MS + PING_INTERVAL_MS),
+    ]);
   });
 
   // Before the mend, each of the two pings armed a timer of its own and pause cancelled only the

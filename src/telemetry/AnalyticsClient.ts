@@ -6,6 +6,12 @@ import { SingleSubscriberStream } from './SingleSubscriberStream';
 export const PING_PATH = '/v3/ping/';
 export const EVENT_PATH = '/v3/event/';
 export const PING_INTERVAL_MS = 30 * 60 * 1000;
+/**
+ * How long a ping or an event report may wait for its answer. The next ping is scheduled when one
+ * ends, so a request that never ended would stop the schedule for good.
+ */
+export const REQUEST_TIMEOUT_MS = 30 * 1000;
+const REQUEST_OPTIONS = { timeoutMs: REQUEST_TIMEOUT_MS };
 const PROTOCOL_VERSION = '3';
 
 /** All the client needs of the interstitial module: the least interval it may replace. */
@@ -78,7 +84,7 @@ export class AnalyticsClient {
         ['_cb', String(this.now())],
       ]);
       this.print(`Ping url -> ${url}`);
-      const answer: unknown = JSON.parse(decodeAnswer(await this.http.get(url)));
+      const answer: unknown = JSON.parse(decodeAnswer(await this.http.get(url, REQUEST_OPTIONS)));
       this.print(JSON.stringify(answer));
       this.apply(answer);
     } catch (error) {
@@ -105,7 +111,7 @@ export class AnalyticsClient {
       ]);
       this.print(`Report url -> ${url}`);
       // The service's answer to an event carries nothing the app uses.
-      await this.http.get(url);
+      await this.http.get(url, REQUEST_OPTIONS);
     } catch (error) {
       this.print(`Impression report failed: ${describeError(error)}`);
     }

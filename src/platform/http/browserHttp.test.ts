@@ -1,4 +1,7 @@
 import { createBrowserHttp } from './browserHttp';
+import { HttpTimeoutError } from './httpPort';
+
+const OPTIONS = { timeoutMs: 5000 };
 
 describe('HTTP in a browser', () => {
   test('a plain GET answers the status, the body bytes and the content type as sent', async () => {
@@ -9,7 +12,7 @@ describe('HTTP in a browser', () => {
           headers: { 'content-type': 'text/plain; charset=utf-8' },
         }),
     );
-    const answer = await createBrowserHttp(fetchImpl).get('https://stats.example.com/hit?a=1');
+    const answer = await createBrowserHttp(fetchImpl).get('https://stats.example.com/hit?a=1', OPTIONS);
     expect(answer).toEqual({
       status: 503,
       body: new Uint8Array([0xe2, 0x9c, 0x93, 0x00]),
@@ -24,7 +27,7 @@ describe('HTTP in a browser', () => {
 
   test('an answer without a content type reports none', async () => {
     const fetchImpl = async () => new Response(null, { status: 204 });
-    expect(await createBrowserHttp(fetchImpl).get('https://stats.example.com/')).toEqual({
+    expect(await createBrowserHttp(fetchImpl).get('https://stats.example.com/', OPTIONS)).toEqual({
       status: 204,
       body: new Uint8Array(),
       contentType: undefined,
@@ -33,8 +36,23 @@ describe('HTTP in a browser', () => {
 
   test('a network failure rejects', async () => {
     const fetchImpl = () => Promise.reject(new TypeError('Failed to fetch'));
-    await expect(createBrowserHttp(fetchImpl).get('https://stats.example.com/')).rejects.toThrow(
+    await expect(createBrowserHttp(fetchImpl).get('https://stats.example.com/', OPTIONS)).rejects.toThrow(
       'Failed to fetch',
     );
+  });
+
+  test('a request without an answer is given up after its time-out, and fetch is told to stop', async () => {
+    vi.useFakeTimers();
+    let signal: AbortSignal | undefined;
+    const fetchImpl = (_url: string | URL | Request, init?: RequestInit) => {
+      signal = init?.signal ?? undefined;
+      return new Promise<Response>(() => {});
+    };
+    const answer = createBrowserHttp(fetchImpl).get('https://stats.example.com/', OPTIONS);
+    const outcome = expect(answer).rejects.toThrow(new HttpTimeoutError(5000));
+    await vi.advanceTimersByTimeAsync(5000);
+    await outcome;
+    expect(signal?.aborted).toBe(true);
+    vi.useRealTimers();
   });
 });

@@ -1,6 +1,9 @@
-import type { HttpPort, HttpResponse } from './httpPort';
+import { type HttpPort, type HttpResponse, withTimeout } from './httpPort';
 
-/** What the fake answers one request with: an answer, a failure, or nothing yet (a request in flight). */
+/**
+ * What the fake answers one request with: an answer, a failure, or nothing yet (a request in flight,
+ * given up after its time-out as the real ports do).
+ */
 export type FakeHttpAnswer =
   | { readonly kind: 'answer'; readonly response: HttpResponse }
   | { readonly kind: 'failure'; readonly error: Error }
@@ -59,11 +62,16 @@ export function createFakeHttp(fallback: FakeHttpAnswer = jsonAnswer({})): FakeH
       if (!request) throw new Error('No request is being held');
       settle(answer).then(request.resolve, request.reject);
     },
-    get(url) {
+    get(url, { timeoutMs }) {
       requests.push(url);
       const answer = queue.shift() ?? fallback;
       if (answer.kind === 'hold') {
-        return new Promise((resolve, reject) => held.push({ resolve, reject }));
+        const request = { resolve: (_: HttpResponse) => {}, reject: (_: Error) => {} };
+        const pending = new Promise<HttpResponse>((resolve, reject) =>
+          Object.assign(request, { resolve, reject }),
+        );
+        held.push(request);
+        return withTimeout(pending, timeoutMs, () => void held.splice(held.indexOf(request), 1));
       }
       return settle(answer);
     },

@@ -6,11 +6,52 @@ export interface HttpResponse {
   readonly contentType: string | undefined;
 }
 
+export interface HttpGetOptions {
+  /** How long the whole request, its answer's body included, may take before it is given up. */
+  readonly timeoutMs: number;
+}
+
 /** HTTP GET, for the builder's analytics service. */
 export interface HttpPort {
   /**
    * Sends a GET with an empty body and no headers beyond the client's defaults. Rejects when no
-   * answer arrives (no network, a refused connection, an answer the platform will not hand over).
+   * answer arrives (no network, a refused connection, an answer the platform will not hand over),
+   * and with an `HttpTimeoutError` when none has arrived within `timeoutMs`.
    */
-  get(url: string): Promise<HttpResponse>;
+  get(url: string, options: HttpGetOptions): Promise<HttpResponse>;
+}
+
+/** A request given up after its time-out. */
+export class HttpTimeoutError extends Error {
+  constructor(timeoutMs: number) {
+    super(`no answer within ${timeoutMs} ms`);
+    this.name = 'HttpTimeoutError';
+  }
+}
+
+/**
+ * `request`'s outcome, or an `HttpTimeoutError` once `timeoutMs` has passed without one; `giveUp`
+ * then lets the platform drop the request itself.
+ */
+export function withTimeout<T>(
+  request: Promise<T>,
+  timeoutMs: number,
+  giveUp: () => void = () => {},
+): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      giveUp();
+      reject(new HttpTimeoutError(timeoutMs));
+    }, timeoutMs);
+    request.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
 }
