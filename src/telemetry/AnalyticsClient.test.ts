@@ -10,7 +10,14 @@ import {
   textAnswer,
 } from '@/platform/http/fakeHttp';
 import { createFakeLifecycle } from '@/platform/lifecycle/fakeLifecycle';
-import { AnalyticsClient, decodeAnswer, PING_INTERVAL_MS, REQUEST_TIMEOUT_MS } from './AnalyticsClient';
+import {
+  AnalyticsClient,
+  decodeAnswer,
+  MAX_ANSWER_BYTES,
+  MAX_PRINTED_ANSWER_CHARS,
+  PING_INTERVAL_MS,
+  REQUEST_TIMEOUT_MS,
+} from './AnalyticsClient';
 
 const CONFIG: AnalyticsConfig = Object.freeze({
   // Only the host counts: the scheme, port, path and query of the configured address are not used.
@@ -202,6 +209,11 @@ describe('ping answers', () => {
       { enabled: false, interval: 0, splashes: [] },
     ],
     [
+      'an integer beyond 2^53 is no safe integer',
+      jsonAnswer({ isEnabled: false, interstitialDelay: 2 ** 60 }),
+      { enabled: false, interval: INTERVAL, splashes: [] },
+    ],
+    [
       'a wrongly typed isEnabled stops everything',
       jsonAnswer({ isEnabled: 'no', interstitialDelay: 0 }),
       { enabled: true, interval: INTERVAL, splashes: [] },
@@ -224,6 +236,11 @@ describe('ping answers', () => {
     ],
     ['a top-level array', jsonAnswer([{ isEnabled: true, interstitialDelay: 0 }]), 'TypeError'],
     ['a top-level number', jsonAnswer(7), 'TypeError'],
+    [
+      'an answer over the size the app reads',
+      jsonAnswer({ isEnabled: true, interstitialDelay: 0, padding: 'x'.repeat(MAX_ANSWER_BYTES) }),
+      `RangeError: The ping answer is \\d+ bytes, over ${MAX_ANSWER_BYTES}$`,
+    ],
   ])('%s keeps the settings an earlier answer gave and prints the failure', async (_name, bad, failure) => {
     const { client, module, lines } = startClient([
       jsonAnswer({ isEnabled: false, interstitialDelay: 5000 }),
@@ -233,6 +250,17 @@ describe('ping answers', () => {
     await vi.advanceTimersByTimeAsync(PING_INTERVAL_MS);
     expect([client.remoteAdsEnabled, module.minIntervalMs]).toEqual([false, 5000]);
     expect(lines.at(-1)).toMatch(new RegExp(`^Ping failed: ${failure}`));
+  });
+
+  test('an answer is applied, then printed, and no more of it than the console can take', async () => {
+    const note = 'y'.repeat(5 * MAX_PRINTED_ANSWER_CHARS);
+    const { module, lines } = startClient([jsonAnswer({ interstitialDelay: 1234, note })]);
+    await settle();
+    expect(module.minIntervalMs).toBe(1234);
+    const printed = lines[1] ?? '';
+    expect(printed).toBe(
+      `${JSON.stringify({ interstitialDelay: 1234, note }).slice(0, MAX_PRINTED_ANSWER_CHARS)}…`,
+    );
   });
 
   test('a draw of 0 gives the minimum', async () => {

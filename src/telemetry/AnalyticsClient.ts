@@ -12,6 +12,10 @@ export const PING_INTERVAL_MS = 30 * 60 * 1000;
  */
 export const REQUEST_TIMEOUT_MS = 30 * 1000;
 const REQUEST_OPTIONS = { timeoutMs: REQUEST_TIMEOUT_MS };
+/** A ping answer holds a few small settings: a longer one is refused unread. */
+export const MAX_ANSWER_BYTES = 64 * 1024;
+/** The console shows this much of an answer, so a big one cannot flood it. */
+export const MAX_PRINTED_ANSWER_CHARS = 1000;
 const PROTOCOL_VERSION = '3';
 
 /** All the client needs of the interstitial module: the least interval it may replace. */
@@ -84,9 +88,16 @@ export class AnalyticsClient {
         ['_cb', String(this.now())],
       ]);
       this.print(`Ping url -> ${url}`);
-      const answer: unknown = JSON.parse(decodeAnswer(await this.http.get(url, REQUEST_OPTIONS)));
-      this.print(JSON.stringify(answer));
-      this.apply(answer);
+      const response = await this.http.get(url, REQUEST_OPTIONS);
+      if (response.body.length > MAX_ANSWER_BYTES) {
+        throw new RangeError(`The ping answer is ${response.body.length} bytes, over ${MAX_ANSWER_BYTES}`);
+      }
+      const answer: unknown = JSON.parse(decodeAnswer(response));
+      try {
+        this.apply(answer);
+      } finally {
+        this.print(bounded(JSON.stringify(answer)));
+      }
     } catch (error) {
       this.print(`Ping failed: ${describeError(error)}`);
     } finally {
@@ -215,8 +226,14 @@ function asBoolean(value: unknown, key: string): boolean {
 
 function asInteger(value: unknown, key: string): number {
   if (!Number.isInteger(value)) throw new TypeError(`"${key}" is not an integer: ${JSON.stringify(value)}`);
+  // Beyond 2^53 a JSON number is no longer the integer the service wrote.
+  if (!Number.isSafeInteger(value))
+    throw new RangeError(`"${key}" is not a safe integer: ${JSON.stringify(value)}`);
   return value as number;
 }
+
+const bounded = (text: string) =>
+  text.length > MAX_PRINTED_ANSWER_CHARS ? `${text.slice(0, MAX_PRINTED_ANSWER_CHARS)}…` : text;
 
 const describeError = (error: unknown) =>
   error instanceof Error ? `${error.name}: ${error.message}` : String(error);
