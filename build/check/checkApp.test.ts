@@ -153,6 +153,20 @@ describe('checkApp', () => {
     ]);
   });
 
+  test('an id and a version the stores refuse are problems, each naming its rule', () => {
+    writeApp({ ...smallAppJson(), packageId: 'com.example.new', version: '2.0 beta' }, contentFiles());
+    const report = checkApp(folder);
+    expect(report.exitCode).toBe(1);
+    expect(report.problems).toEqual([
+      expect.stringMatching(
+        /app\.json: packageId: 'com\.example\.new' cannot be an Android package name: 'new' is a reserved word of Java$/,
+      ),
+      expect.stringMatching(
+        /app\.json: version: '2\.0 beta': the App Store takes one to three whole numbers/,
+      ),
+    ]);
+  });
+
   test('reports warnings without failing', () => {
     const json = smallAppJson();
     json.routes.push(structuredClone(dashboardJson(json, START_DASHBOARD)));

@@ -267,6 +267,24 @@ describe('an app with its own AdMob ids, an icon and a screen that needs the cam
     ).rejects.toThrow(message);
   });
 
+  test('an id and versions the stores refuse stop the command before anything is built, each with its rule', async () => {
+    const json = JSON.parse(read(app, 'app.json'));
+    writeFileSync(
+      join(app, 'app.json'),
+      JSON.stringify({ ...json, packageId: 'com.my_shop.new', version: '2.0 beta', versionCode: 0 }),
+    );
+    const refused = preparePhoneProjects({ appFolder: app, out: join(work, 'never'), log: () => {} });
+    await expect(refused).rejects.toThrow(/\(4 problems\)/);
+    await expect(refused).rejects.toThrow(/iOS bundle id, which has letters, digits, '-' and '\.' only/);
+    await expect(refused).rejects.toThrow(/'new' is a reserved word of Java/);
+    await expect(refused).rejects.toThrow(/versionCode: 0: Google Play takes a version code from 1/);
+    await expect(refused).rejects.toThrow(
+      /version: '2\.0 beta': the App Store takes one to three whole numbers/,
+    );
+    expect(existsSync(join(work, 'never'))).toBe(false);
+    writeFileSync(join(app, 'app.json'), JSON.stringify(json));
+  });
+
   test('a permission the phone projects do not know is refused, named with its screen', async () => {
     const json = JSON.parse(read(app, 'app.json'));
     json.routes[0].requiredPermissions = ['telepathy'];

@@ -14,7 +14,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import type { GeneratedApp } from '@/config/generatedApp';
 import { APP_JSON } from '../appFolder.ts';
-import { compileAppJson } from '../appJson/compileAppJson.ts';
+import { compileAppJson, GeneratedAppError, problemReport } from '../appJson/compileAppJson.ts';
 import { phoneProjectsDir, START_ERROR_PAGE } from './capacitorConfig.ts';
 import {
   ADMOB_APP_ID,
@@ -25,6 +25,7 @@ import {
   projectsExist,
 } from './nativeProjects.ts';
 import { permissionNeeds } from './permissions.ts';
+import { storeProblems } from './storeRules.ts';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -102,8 +103,12 @@ export async function preparePhoneProjects(options: PhoneOptions): Promise<strin
 }
 
 function readApp(folder: string, log: (line: string) => void): GeneratedApp {
-  const { app, error } = compileAppJson(join(folder, APP_JSON), log);
+  const appJsonPath = join(folder, APP_JSON);
+  const { app, error } = compileAppJson(appJsonPath, log);
   if (error) throw error;
+  // What the stores would refuse stops the command before any project is made.
+  const refused = storeProblems(app);
+  if (refused.length) throw new GeneratedAppError(problemReport(appJsonPath, refused), refused);
   return app;
 }
 
