@@ -303,6 +303,39 @@ async function writeAndroidIcons(res: string, iconFile: string): Promise<void> {
 
 // ---- iOS ----------------------------------------------------------------------------------------
 
+/**
+ * The app's privacy manifest, which App Store uploads need: what the app's own code and its plug-ins
+ * without a manifest of their own use. @capacitor/preferences keeps the app's flags in UserDefaults
+ * (reason CA92.1: read and written by the app alone). The app sends crash reports and launch pings,
+ * linked to no one and used for no tracking; ads are requested non-personalised. Capacitor, the ads
+ * SDK and the error-reporting SDK ship manifests of their own for what they do.
+ */
+export const PRIVACY_MANIFEST = {
+  NSPrivacyTracking: false,
+  NSPrivacyTrackingDomains: [],
+  NSPrivacyAccessedAPITypes: [
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+      NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+    },
+  ],
+  NSPrivacyCollectedDataTypes: [
+    {
+      NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeCrashData',
+      NSPrivacyCollectedDataTypeLinked: false,
+      NSPrivacyCollectedDataTypeTracking: false,
+      NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+    },
+    {
+      NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeProductInteraction',
+      NSPrivacyCollectedDataTypeLinked: false,
+      NSPrivacyCollectedDataTypeTracking: false,
+      NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAnalytics'],
+    },
+  ],
+} as const;
+const PRIVACY_MANIFEST_FILE = 'PrivacyInfo.xcprivacy';
+
 /** Swift sources of the app target beyond the template's, from native/ios/. */
 const IOS_SOURCES = ['AppViewController.swift', 'OriginFiles.swift'] as const;
 
@@ -319,6 +352,10 @@ export async function prepareIos(
   writeInfoPlist(join(target, 'Info.plist'), settings);
   installAppViewController(dir, appViewController);
   writeFileSync(join(target, 'OriginFiles.swift'), readNative('ios/OriginFiles.swift'));
+  writeFileSync(
+    join(target, PRIVACY_MANIFEST_FILE),
+    `${buildPlist(PRIVACY_MANIFEST as unknown as Parameters<typeof buildPlist>[0]).trimEnd()}\n`,
+  );
   removeIosSplash(target);
   writeXcodeProject(join(dir, 'App/App.xcodeproj/project.pbxproj'), settings);
   if (settings.iconFile) {
@@ -403,6 +440,19 @@ function writeXcodeProject(file: string, settings: NativeSettings): void {
     const added = project.addSourceFile(source, {}, group) as { fileRef: string };
     // The parser writes an unset file type out as the word "undefined"; a source file has none.
     delete project.pbxFileReferenceSection()[added.fileRef]?.explicitFileType;
+  }
+  if (!project.hasFile(PRIVACY_MANIFEST_FILE)) {
+    const group = project.findPBXGroupKey({ path: 'App' });
+    if (!group) throw new Error(`${file}: no App group for ${PRIVACY_MANIFEST_FILE}`);
+    const added = project.addResourceFile(PRIVACY_MANIFEST_FILE, { lastKnownFileType: 'text.xml' }, group) as
+      | { fileRef: string }
+      | false;
+    // As for the sources: the parser writes what it does not know as the words "undefined" and "unknown".
+    const reference = added ? project.pbxFileReferenceSection()[added.fileRef] : undefined;
+    if (reference) {
+      delete reference.explicitFileType;
+      delete reference.fileEncoding;
+    }
   }
   // Info.plist reads the version from these build settings.
   project.updateBuildProperty('MARKETING_VERSION', JSON.stringify(settings.version), undefined, 'App');

@@ -15,7 +15,12 @@ import { join, relative } from 'node:path';
 import { DOMParser, type Element } from '@xmldom/xmldom';
 import { parse as parsePlist } from 'plist';
 import sharp from 'sharp';
-import { ADMOB_TEST_APP_IDS, type NativeSettings, prepareAndroid } from './nativeProjects.ts';
+import {
+  ADMOB_TEST_APP_IDS,
+  type NativeSettings,
+  PRIVACY_MANIFEST,
+  prepareAndroid,
+} from './nativeProjects.ts';
 import { preparePhoneProjects } from './phone.ts';
 
 const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
@@ -174,6 +179,17 @@ describe('npm run phone -- apps/demo', () => {
     expect(info.LSApplicationQueriesSchemes).toEqual(SCHEMES);
     expect(info.GADApplicationIdentifier).toBe(ADMOB_TEST_APP_IDS.ios);
     expect(info.SKAdNetworkItems).toEqual([{ SKAdNetworkIdentifier: 'cstr6suwn9.skadnetwork' }]);
+  });
+
+  test('the app target carries a privacy manifest, a well-formed plist bundled as a resource', () => {
+    const manifest = plistOf(ios, 'App/PrivacyInfo.xcprivacy');
+    expect(manifest).toEqual(PRIVACY_MANIFEST);
+    const project = read(ios, 'App.xcodeproj/project.pbxproj');
+    expect(project).toContain('/* PrivacyInfo.xcprivacy in Resources */');
+    expect(project).toMatch(
+      /PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference; [^}]*lastKnownFileType = text\.xml;/,
+    );
+    expect(project).not.toMatch(/= (undefined|unknown);/);
   });
 
   test('the iOS app runs in AppViewController, compiled into the app target with the origins’ files', () => {

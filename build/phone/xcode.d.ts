@@ -6,7 +6,11 @@ declare module 'xcode' {
     hasFile(path: string): unknown;
     findPBXGroupKey(criteria: { path?: string; name?: string }): string | undefined;
     addSourceFile(path: string, options: Record<string, unknown>, group: string): unknown;
-    pbxFileReferenceSection(): Record<string, { explicitFileType?: unknown } | undefined>;
+    addResourceFile(path: string, options: Record<string, unknown>, group: string): unknown;
+    pbxFileReferenceSection(): Record<
+      string,
+      { explicitFileType?: unknown; fileEncoding?: unknown } | undefined
+    >;
     updateBuildProperty(name: string, value: string, build?: string, targetName?: string): void;
   }
   const xcode: { project(file: string): PBXProject };
