@@ -36,6 +36,8 @@ export interface NativeSettings {
   readonly permissions: PermissionNeeds;
   /** A square PNG (1024 × 1024 is best), or undefined to keep the template's icons. */
   readonly iconFile: string | undefined;
+  /** The app's background colour, `#rrggbb`: what the window shows before the web view draws. */
+  readonly launchBackground: string;
 }
 
 const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
@@ -112,7 +114,7 @@ export async function prepareAndroid(dir: string, settings: NativeSettings): Pro
   });
   writeVersion(join(dir, 'app/build.gradle'), settings);
   installWebViewClient(join(main, 'java'));
-  removeAndroidSplash(join(main, 'res'));
+  writeLaunchTheme(join(main, 'res'), settings.launchBackground);
   if (settings.iconFile) await writeAndroidIcons(join(main, 'res'), settings.iconFile);
 }
 
@@ -246,11 +248,16 @@ function writeVersion(file: string, settings: NativeSettings): void {
   );
 }
 
+const LAUNCH_THEME = 'AppTheme.NoActionBarLaunch';
+const LAUNCH_BACKGROUND = 'launch_background';
+
 /**
- * No splash screen: the launch theme keeps the system's own (the background and the app's icon, for
- * the moment before the web view draws), without Capacitor's logo image.
+ * No splash screen, and no splash library's: the launch theme is the app's own, its window the app's
+ * background colour, so the system's launch screen (Android 12 and later) shows the app's icon on it
+ * for the moment before the web view draws. The template's theme parents `Theme.SplashScreen`, whose
+ * icon, without the library's start-up call, is the system's generic one.
  */
-function removeAndroidSplash(res: string): void {
+function writeLaunchTheme(res: string, background: string): void {
   for (const folder of readdirSync(res)) {
     if (folder.startsWith('drawable')) rmSync(join(res, folder, 'splash.png'), { force: true });
   }
@@ -258,12 +265,22 @@ function removeAndroidSplash(res: string): void {
   const document = readXml(file);
   const resources = document.documentElement as Element;
   for (const style of childElements(resources, 'style')) {
-    if (style.getAttribute('name') !== 'AppTheme.NoActionBarLaunch') continue;
-    for (const item of childElements(style, 'item')) {
-      if (item.getAttribute('name') === 'android:background') removeWithIndent(item);
-    }
+    if (style.getAttribute('name') !== LAUNCH_THEME) continue;
+    style.setAttribute('parent', 'AppTheme.NoActionBar');
+    for (const item of childElements(style, 'item')) removeWithIndent(item);
+    while (style.firstChild) style.removeChild(style.firstChild);
+    const item = document.createElement('item');
+    item.setAttribute('name', 'android:windowBackground');
+    item.appendChild(document.createTextNode(`@color/${LAUNCH_BACKGROUND}`));
+    style.appendChild(document.createTextNode('\n        '));
+    style.appendChild(item);
+    style.appendChild(document.createTextNode('\n    '));
   }
   writeXml(file, document);
+  writeFileSync(
+    join(res, 'values/launch_background.xml'),
+    `<?xml version="1.0" encoding="utf-8"?>\n<resources>\n    <color name="${LAUNCH_BACKGROUND}">${background}</color>\n</resources>\n`,
+  );
 }
 
 const ANDROID_DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 } as const;

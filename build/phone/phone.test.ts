@@ -167,6 +167,7 @@ describe('npm run phone -- apps/demo', () => {
       admobAppId: ADMOB_TEST_APP_IDS.android,
       permissions: { android: [], iosUsage: {} },
       iconFile: undefined,
+      launchBackground: '#ffffff',
     };
     await expect(prepareAndroid(copy, settings)).rejects.toThrow(
       `${file}: not Capacitor's template activity`,
@@ -204,6 +205,21 @@ describe('npm run phone -- apps/demo', () => {
       'AppViewController',
       'App',
     ]);
+  });
+
+  test('the launch theme is the app’s own: its background colour, no splash library’s generic icon', () => {
+    const styles = xml(android, 'res/values/styles.xml');
+    const launch = elements(styles, 'style').find(
+      (s) => s.getAttribute('name') === 'AppTheme.NoActionBarLaunch',
+    );
+    expect(launch?.getAttribute('parent')).toBe('AppTheme.NoActionBar');
+    expect(read(android, 'res/values/styles.xml')).not.toContain('Theme.SplashScreen');
+    const items = elements(launch as Element, 'item').map((i) => [i.getAttribute('name'), i.textContent]);
+    expect(items).toEqual([['android:windowBackground', '@color/launch_background']]);
+    const colour = elements(xml(android, 'res/values/launch_background.xml'), 'color')[0];
+    const demo = JSON.parse(read('apps/demo/app.json'));
+    const background = demo.theme.colors.background as string;
+    expect(colour?.textContent).toBe(`#${background.slice(4).toLowerCase()}`);
   });
 
   test('no splash image: neither platform shows Capacitor’s', () => {

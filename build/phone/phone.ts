@@ -15,6 +15,7 @@ import { parseArgs } from 'node:util';
 import type { GeneratedApp } from '@/config/generatedApp';
 import { APP_JSON } from '../appFolder.ts';
 import { compileAppJson, GeneratedAppError, problemReport } from '../appJson/compileAppJson.ts';
+import { cssHex } from '../offlineApp/webAppManifest.ts';
 import { phoneProjectsDir, START_ERROR_PAGE } from './capacitorConfig.ts';
 import {
   ADMOB_APP_ID,
@@ -55,6 +56,7 @@ export async function preparePhoneProjects(options: PhoneOptions): Promise<strin
       app.displayName,
     ),
     iconFile: iconOf(appFolder, log),
+    launchBackground: cssHex(app.theme.colors.background),
   });
   const android = settings('android', options.admobAndroid ?? process.env.ADMOB_ANDROID_APP_ID);
   const ios = settings('ios', options.admobIos ?? process.env.ADMOB_IOS_APP_ID);
