@@ -261,6 +261,12 @@ const adUnit = z.strictObject({
   }),
 });
 
+const adUnitLists = z.strictObject({
+  interstitialAdUnits: z.array(adUnit).optional(),
+  bannerAdUnits: z.array(adUnit).optional(),
+  nativeAdUnits: z.array(adUnit).optional(),
+});
+
 const notice = z.strictObject({ title: z.string(), text: z.string(), buttonLabel: z.string().min(1) });
 
 export const generatedAppSchema = z.strictObject({
@@ -298,6 +304,9 @@ export const generatedAppSchema = z.strictObject({
   interstitialAdUnits: z.array(adUnit),
   bannerAdUnits: z.array(adUnit),
   nativeAdUnits: z.array(adUnit),
+  platformAdUnits: z
+    .strictObject({ android: adUnitLists.optional(), ios: adUnitLists.optional() })
+    .optional(),
   interstitialMinIntervalMs: z.number().int().nonnegative(),
   startRoute: route,
   analytics: z.strictObject({

@@ -171,6 +171,7 @@ export function validateGeneratedApp(json: unknown): ValidationResult {
         message: `duplicate route '${entry.route}' (first at routes[${earlier}]); lookups take the first`,
       });
   });
+  warnings.push(...sharedPlatformUnits(app));
   const entryOf = (route: string) => {
     const i = firstIndexOfRoute.get(route);
     return i === undefined ? undefined : app.routes[i];
@@ -298,4 +299,27 @@ export function validateGeneratedApp(json: unknown): ValidationResult {
   });
 
   return problems.length ? { problems, warnings } : { app, problems, warnings };
+}
+
+const AD_UNIT_KINDS = ['interstitialAdUnits', 'bannerAdUnits', 'nativeAdUnits'] as const;
+
+/**
+ * A unit in both phones' own lists: an ad unit belongs to one AdMob app, and Android's and iOS's are
+ * two, so one of the two platforms would request a unit of the other's app and get no fill.
+ */
+function sharedPlatformUnits(app: GeneratedApp): ConfigProblem[] {
+  const android = new Set(
+    AD_UNIT_KINDS.flatMap((kind) => app.platformAdUnits?.android?.[kind] ?? []).map((u) => u.adUnitId),
+  );
+  const shared: ConfigProblem[] = [];
+  for (const kind of AD_UNIT_KINDS) {
+    (app.platformAdUnits?.ios?.[kind] ?? []).forEach((unit, i) => {
+      if (!android.has(unit.adUnitId)) return;
+      shared.push({
+        path: formatPath(['platformAdUnits', 'ios', kind, i]),
+        message: `'${unit.adUnitId}' is one of Android's units too: an ad unit belongs to one AdMob app, so one platform would get no fill`,
+      });
+    });
+  }
+  return shared;
 }

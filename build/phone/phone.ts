@@ -26,7 +26,7 @@ import {
   projectsExist,
 } from './nativeProjects.ts';
 import { permissionNeeds } from './permissions.ts';
-import { storeProblems } from './storeRules.ts';
+import { sharedAdUnitWarnings, storeProblems } from './storeRules.ts';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -111,6 +111,7 @@ function readApp(folder: string, log: (line: string) => void): GeneratedApp {
   // What the stores would refuse stops the command before any project is made.
   const refused = storeProblems(app);
   if (refused.length) throw new GeneratedAppError(problemReport(appJsonPath, refused), refused);
+  for (const warning of sharedAdUnitWarnings(app)) log(`!!! WARNING: ${appJsonPath}: ${warning}`);
   return app;
 }
 

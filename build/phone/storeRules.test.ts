@@ -1,5 +1,5 @@
 import { smallAppJson } from '@/test/fixtures/smallApp';
-import { storeProblems } from './storeRules.ts';
+import { sharedAdUnitWarnings, storeProblems } from './storeRules.ts';
 
 const identity = { packageId: 'com.example.tides', version: '2.0.10', versionCode: 1004 };
 
@@ -29,5 +29,33 @@ describe('what the stores refuse', () => {
     expect(problems).toHaveLength(1);
     expect(problems[0]?.path).toBe(path);
     expect(problems[0]?.message).toMatch(message);
+  });
+});
+
+describe('ad units both phones would share', () => {
+  const unit = [{ adUnitId: 'ca-app-pub-1111111111111111/1111111111' }];
+  const none = { interstitialAdUnits: [], bannerAdUnits: [], nativeAdUnits: [] };
+
+  test.each([
+    ['shared banners, no lists of their own', { ...none, bannerAdUnits: unit }, ['bannerAdUnits']],
+    [
+      'shared banners, a list for Android only',
+      { ...none, bannerAdUnits: unit, platformAdUnits: { android: { bannerAdUnits: unit } } },
+      ['bannerAdUnits'],
+    ],
+    [
+      'each phone its own banners',
+      {
+        ...none,
+        bannerAdUnits: unit,
+        platformAdUnits: { android: { bannerAdUnits: unit }, ios: { bannerAdUnits: [] } },
+      },
+      [],
+    ],
+    ['no units at all', none, []],
+  ])('%s', (_name, app, kinds) => {
+    const warnings = sharedAdUnitWarnings(app);
+    expect(warnings.map((w) => w.split(' ')[0])).toEqual(kinds);
+    for (const warning of warnings) expect(warning).toMatch(/the other platform's requests get no fill/);
   });
 });

@@ -1,7 +1,8 @@
 /**
  * What the app stores refuse of an app's identity, which app.json's own form lets through: Google
  * Play and the App Store each have rules of their own for the package id and the versions. Both
- * `npm run check` and `npm run phone` apply them, each problem naming its rule.
+ * `npm run check` and `npm run phone` apply them, each problem naming its rule. And what AdMob would
+ * serve no ad for: a phone asking for the other platform's ad units.
  */
 import type { GeneratedApp } from '@/config/generatedApp';
 import type { ConfigProblem } from '../appJson/validateGeneratedApp.ts';
@@ -55,3 +56,21 @@ export function storeProblems(
   }
   return problems;
 }
+
+/**
+ * The ad unit lists both phones would share: an ad unit belongs to one AdMob app, and a phone
+ * project's AdMob app is its platform's, so the other platform's requests get no fill. One line each.
+ */
+export function sharedAdUnitWarnings(app: Pick<GeneratedApp, AdUnitKind | 'platformAdUnits'>): string[] {
+  return AD_UNIT_KINDS.filter(
+    (kind) =>
+      app[kind].length > 0 &&
+      (app.platformAdUnits?.android?.[kind] === undefined || app.platformAdUnits?.ios?.[kind] === undefined),
+  ).map(
+    (kind) =>
+      `${kind} serve both the Android and the iOS app, but an ad unit belongs to one AdMob app: the other platform's requests get no fill. Give each its own list in platformAdUnits.android.${kind} and platformAdUnits.ios.${kind}.`,
+  );
+}
+
+type AdUnitKind = (typeof AD_UNIT_KINDS)[number];
+const AD_UNIT_KINDS = ['interstitialAdUnits', 'bannerAdUnits', 'nativeAdUnits'] as const;

@@ -486,3 +486,46 @@ describe('freezing', () => {
     expect(items.size).toBe(3);
   });
 });
+
+describe('ad units per platform', () => {
+  const ANDROID_BANNER = 'ca-app-pub-1111111111111111/1111111111';
+  const IOS_BANNER = 'ca-app-pub-2222222222222222/2222222222';
+  const json = () => ({
+    ...smallAppJson(),
+    platformAdUnits: {
+      android: { bannerAdUnits: [{ adUnitId: ANDROID_BANNER }] },
+      ios: { bannerAdUnits: [{ adUnitId: IOS_BANNER }], nativeAdUnits: [] },
+    },
+  });
+  const ids = (units: readonly { adUnitId: string }[]) => units.map((u) => u.adUnitId);
+
+  test.each([
+    ['android', [ANDROID_BANNER], ids(smallAppJson().nativeAdUnits)],
+    ['ios', [IOS_BANNER], []],
+    ['web', ids(smallAppJson().bannerAdUnits), ids(smallAppJson().nativeAdUnits)],
+  ] as const)(
+    'on %s each kind comes from its own list, else from the shared one',
+    (platform, banners, natives) => {
+      const config = buildAppConfig(compileGeneratedApp(json()), { targetPlatform: platform });
+      expect(ids(config.bannerAdUnits)).toEqual(banners);
+      expect(ids(config.nativeAdUnits)).toEqual(natives);
+      expect(ids(config.interstitialAdUnits)).toEqual(ids(smallAppJson().interstitialAdUnits));
+    },
+  );
+
+  test('a unit in both phones’ own lists is a warning: one of the two would get no fill', () => {
+    const shared = {
+      ...json(),
+      platformAdUnits: {
+        android: { bannerAdUnits: [{ adUnitId: ANDROID_BANNER }] },
+        ios: { nativeAdUnits: [{ adUnitId: ANDROID_BANNER }] },
+      },
+    };
+    expect(validateGeneratedApp(shared).warnings).toEqual([
+      {
+        path: 'platformAdUnits.ios.nativeAdUnits[0]',
+        message: `'${ANDROID_BANNER}' is one of Android's units too: an ad unit belongs to one AdMob app, so one platform would get no fill`,
+      },
+    ]);
+  });
+});

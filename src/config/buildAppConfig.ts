@@ -60,8 +60,12 @@ export function buildAppConfig(app: GeneratedApp, hooks: BuildHooks = {}): AppCo
     }) as RouteEntry;
   });
 
+  // Each phone requests the units of its own AdMob app where the app names them.
+  const platform = hooks.targetPlatform ?? 'web';
+  const unitsOf = (kind: 'interstitialAdUnits' | 'bannerAdUnits' | 'nativeAdUnits') =>
+    (platform === 'web' ? undefined : app.platformAdUnits?.[platform]?.[kind]) ?? app[kind];
   const bannerAdUnits = Object.freeze(
-    app.bannerAdUnits.map(
+    unitsOf('bannerAdUnits').map(
       (u): BannerAdUnitConfig =>
         freezeRecord({ adUnitId: u.adUnitId, personalizedAds: false, module: undefined }, [
           'personalizedAds',
@@ -71,7 +75,7 @@ export function buildAppConfig(app: GeneratedApp, hooks: BuildHooks = {}): AppCo
   );
   hooks.startAdSdkOnce?.();
   const interstitialAdUnits = Object.freeze(
-    app.interstitialAdUnits.map(
+    unitsOf('interstitialAdUnits').map(
       (u): InterstitialAdUnitConfig =>
         freezeRecord(
           {
@@ -103,7 +107,7 @@ export function buildAppConfig(app: GeneratedApp, hooks: BuildHooks = {}): AppCo
     showHeader: app.drawer.showHeader,
   });
   const nativeAdUnits = Object.freeze(
-    app.nativeAdUnits.map(
+    unitsOf('nativeAdUnits').map(
       (u): NativeAdUnitConfig =>
         freezeRecord({ adUnitId: u.adUnitId, personalizedAds: false }, ['personalizedAds']),
     ),

@@ -251,6 +251,13 @@ export interface GeneratedAdUnit {
   adUnitId: string;
 }
 
+/** The ad units of one platform's AdMob app; a list left out is the app's shared one. */
+export interface GeneratedAdUnitLists {
+  interstitialAdUnits?: GeneratedAdUnit[];
+  bannerAdUnits?: GeneratedAdUnit[];
+  nativeAdUnits?: GeneratedAdUnit[];
+}
+
 export interface GeneratedAnalytics {
   /** An https address. */
   baseUrl: string;
@@ -287,6 +294,11 @@ export interface GeneratedApp {
   interstitialAdUnits: GeneratedAdUnit[];
   bannerAdUnits: GeneratedAdUnit[];
   nativeAdUnits: GeneratedAdUnit[];
+  /**
+   * An ad unit belongs to one AdMob app, and Android's and iOS's are two: each phone takes its own
+   * lists from here, and the shared lists above where it has none.
+   */
+  platformAdUnits?: { android?: GeneratedAdUnitLists; ios?: GeneratedAdUnitLists };
   interstitialMinIntervalMs: number;
   startRoute: string;
   analytics: GeneratedAnalytics;
