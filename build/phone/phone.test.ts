@@ -22,6 +22,7 @@ import {
   prepareAndroid,
 } from './nativeProjects.ts';
 import { preparePhoneProjects } from './phone.ts';
+import { pathsLeavingProject } from './pluginCopies.ts';
 
 const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
 const SCHEMES = ['http', 'https', 'mailto', 'tel', 'sms', 'market'];
@@ -109,7 +110,7 @@ describe('npm run phone -- apps/demo', () => {
       expect(read(config, 'public/index.html')).not.toMatch(/<script/i);
     }
     // The plug-ins are synced into both projects.
-    expect(read(out, 'android/capacitor.settings.gradle')).toMatch(/@capacitor-community\/admob/);
+    expect(read(out, 'android/capacitor.settings.gradle')).toMatch(/:capacitor-community-admob/);
     expect(read(ios, 'CapApp-SPM/Package.swift')).toMatch(/SentryCapacitor/);
   });
 
@@ -231,6 +232,32 @@ describe('npm run phone -- apps/demo', () => {
     ).toBe(false);
     expect(read(ios, 'App/Base.lproj/LaunchScreen.storyboard')).not.toContain('Splash');
     expect(readdirSync(join(ios, 'App/Assets.xcassets'))).not.toContain('Splash.imageset');
+  });
+
+  test('the projects hold their plug-ins: copied elsewhere, no build file leads out of them', () => {
+    const copy = join(work, 'moved');
+    cpSync(out, copy, { recursive: true });
+    expect(pathsLeavingProject(join(copy, 'android'), ['capacitor.settings.gradle'])).toEqual([]);
+    expect(pathsLeavingProject(join(copy, 'ios'), ['App/CapApp-SPM/Package.swift'])).toEqual([]);
+    const settings = read(copy, 'android/capacitor.settings.gradle');
+    expect(settings).not.toContain('node_modules');
+    expect(settings).toContain(
+      "project(':capacitor-android').projectDir = new File('capacitor-plugins/capacitor-android')",
+    );
+    expect(existsSync(join(copy, 'android/capacitor-plugins/capacitor-android/build.gradle'))).toBe(true);
+    const spm = read(copy, 'ios/App/CapApp-SPM/Package.swift');
+    expect(spm).not.toContain('node_modules');
+    expect(spm).toContain('.package(name: "CapacitorApp", path: "../../capacitor-plugins/CapacitorApp")');
+    expect(existsSync(join(copy, 'ios/capacitor-plugins/CapacitorApp/ios/Sources/AppPlugin'))).toBe(true);
+    expect(existsSync(join(copy, 'ios/capacitor-plugins/CapacitorApp/android'))).toBe(false);
+    // A project that did reach out is caught.
+    writeFileSync(
+      join(copy, 'android/capacitor.settings.gradle'),
+      settings.replace("new File('capacitor-plugins/capacitor-android')", "new File('../../x/android')"),
+    );
+    expect(pathsLeavingProject(join(copy, 'android'), ['capacitor.settings.gradle'])).toEqual([
+      'capacitor.settings.gradle: ../../x/android',
+    ]);
   });
 
   test('a second run changes nothing', async () => {

@@ -26,7 +26,11 @@ import {
   projectsExist,
 } from './nativeProjects.ts';
 import { permissionNeeds } from './permissions.ts';
+import { copyAndroidPlugins, copyIosPlugins, pathsLeavingProject } from './pluginCopies.ts';
 import { sharedAdUnitWarnings, storeProblems } from './storeRules.ts';
+
+const ANDROID_PLUGIN_FILES = ['capacitor.settings.gradle'];
+const IOS_PLUGIN_FILES = ['App/CapApp-SPM/Package.swift'];
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -90,6 +94,16 @@ export async function preparePhoneProjects(options: PhoneOptions): Promise<strin
   // Swift Package Manager, Capacitor's default for new projects, needs no CocoaPods here.
   if (!exist.ios) run('cap add ios', [cli, 'add', 'ios', '--packagemanager', 'SPM'], env, log);
   if (exist.android || exist.ios) run('cap sync', [cli, 'sync'], env, log);
+  // The sync points the projects at this checkout's node_modules: they get copies of their own.
+  copyAndroidPlugins(join(out, 'android'));
+  copyIosPlugins(join(out, 'ios'));
+  const leaving = [
+    ...pathsLeavingProject(join(out, 'android'), ANDROID_PLUGIN_FILES),
+    ...pathsLeavingProject(join(out, 'ios'), IOS_PLUGIN_FILES),
+  ];
+  if (leaving.length) {
+    throw new Error(`The phone projects still reach outside their folders:\n  ${leaving.join('\n  ')}`);
+  }
 
   await prepareAndroid(join(out, 'android'), android);
   await prepareIos(
