@@ -26,7 +26,7 @@ const LEFT_OUT = {
 export function copyAndroidPlugins(androidDir: string): void {
   const file = join(androidDir, 'capacitor.settings.gradle');
   rmSync(join(androidDir, PLUGIN_COPIES), { recursive: true, force: true });
-  const text = readFileSync(file, 'utf8').replace(GRADLE_PROJECT_DIR, (whole, head, name, path, tail) => {
+  const text = readFileSync(file, 'utf8').replace(GRADLE_PROJECT_DIR, (_whole, head, name, path, tail) => {
     const copy = join(PLUGIN_COPIES, name.slice(1));
     copyTree(resolve(androidDir, path), join(androidDir, copy), LEFT_OUT.android);
     return `${head}${copy.split(sep).join('/')}${tail}`;
@@ -39,7 +39,7 @@ export function copyIosPlugins(iosDir: string): void {
   const spm = join(iosDir, 'App/CapApp-SPM');
   const file = join(spm, 'Package.swift');
   rmSync(join(iosDir, PLUGIN_COPIES), { recursive: true, force: true });
-  const text = readFileSync(file, 'utf8').replace(SPM_LOCAL_PACKAGE, (whole, head, name, path, tail) => {
+  const text = readFileSync(file, 'utf8').replace(SPM_LOCAL_PACKAGE, (_whole, head, name, path, tail) => {
     const copy = join(iosDir, PLUGIN_COPIES, name);
     copyTree(resolve(spm, path), copy, LEFT_OUT.ios);
     return `${head}${relative(spm, copy).split(sep).join('/')}${tail}`;
