@@ -28,6 +28,13 @@ export const START_ERROR_PAGE = 'phone-start-error.html';
  */
 export const MIN_ANDROID_WEB_VIEW = 109;
 
+/**
+ * The oldest iOS the app installs on. An iOS app's web view is the system's Safari, and the runtime's
+ * UI library and its bundle (`Array.prototype.at`, `structuredClone`, …) need Safari 15.4: on 15.0 to
+ * 15.3 the app would start blank. Capacitor's template says 15.0.
+ */
+export const MIN_IOS_VERSION = '15.4';
+
 export interface PhoneAppIdentity {
   readonly packageId: string;
   readonly displayName: string;

@@ -11,6 +11,7 @@ import { DOMParser, type Document, type Element, XMLSerializer } from '@xmldom/x
 import { build as buildPlist, parse as parsePlist } from 'plist';
 import sharp from 'sharp';
 import xcode from 'xcode';
+import { MIN_IOS_VERSION } from './capacitorConfig.ts';
 import { IOS_USAGE_KEYS, type PermissionNeeds } from './permissions.ts';
 
 /** The outside applications the runtime asks about ("can it be opened") and hands links to. */
@@ -471,6 +472,7 @@ function writeXcodeProject(file: string, settings: NativeSettings): void {
       delete reference.fileEncoding;
     }
   }
+  project.updateBuildProperty('IPHONEOS_DEPLOYMENT_TARGET', MIN_IOS_VERSION);
   // Info.plist reads the version from these build settings.
   project.updateBuildProperty('MARKETING_VERSION', JSON.stringify(settings.version), undefined, 'App');
   project.updateBuildProperty('CURRENT_PROJECT_VERSION', String(settings.versionCode), undefined, 'App');

@@ -183,6 +183,11 @@ describe('npm run phone -- apps/demo', () => {
     expect(info.SKAdNetworkItems).toEqual([{ SKAdNetworkIdentifier: 'cstr6suwn9.skadnetwork' }]);
   });
 
+  test('the app installs on no iOS older than the Safari the app needs', () => {
+    const targets = read(ios, 'App.xcodeproj/project.pbxproj').match(/IPHONEOS_DEPLOYMENT_TARGET = [^;]+;/g);
+    expect(new Set(targets)).toEqual(new Set(['IPHONEOS_DEPLOYMENT_TARGET = 15.4;']));
+  });
+
   test('the app target carries a privacy manifest, a well-formed plist bundled as a resource', () => {
     const manifest = plistOf(ios, 'App/PrivacyInfo.xcprivacy');
     expect(manifest).toEqual(PRIVACY_MANIFEST);
