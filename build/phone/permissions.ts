@@ -17,7 +17,8 @@ export const PHONE_PERMISSIONS: Readonly<Record<string, PhonePermission>> = {
     use: 'the camera',
   },
   microphone: {
-    android: ['android.permission.RECORD_AUDIO'],
+    // A web view's audio capture also needs to change the audio settings on Android.
+    android: ['android.permission.RECORD_AUDIO', 'android.permission.MODIFY_AUDIO_SETTINGS'],
     iosUsageKeys: ['NSMicrophoneUsageDescription'],
     use: 'the microphone',
   },
@@ -52,7 +53,8 @@ export const PHONE_PERMISSIONS: Readonly<Record<string, PhonePermission>> = {
   },
   calendar: {
     android: ['android.permission.READ_CALENDAR', 'android.permission.WRITE_CALENDAR'],
-    iosUsageKeys: ['NSCalendarsFullAccessUsageDescription'],
+    // iOS 17 asks with the first key, earlier versions with the second.
+    iosUsageKeys: ['NSCalendarsFullAccessUsageDescription', 'NSCalendarsUsageDescription'],
     use: 'your calendar',
   },
   notification: {
