@@ -3,10 +3,13 @@ import { LAUNCH_INTERVAL_MS } from '../src/web/pageLinkRouter';
 import {
   catchOutsideRequests,
   eventsWithMessage,
+  FIELD_GUIDE,
   inOriginMode,
   launchedAddresses,
   recordLaunches,
+  SAFETY,
   type SentEvent,
+  TIDES,
   titleOf,
 } from './support';
 
@@ -14,9 +17,6 @@ import {
 // the files it keeps, past the routing. The offline tests cover the app with its workers.
 test.use({ serviceWorkers: 'block' });
 
-const FIELD_GUIDE = '/dashboard_1623755830_6f3b1d9ac2';
-const TIDES = '/custompage_1623751045_9d4b07e2af';
-const SAFETY = '/custompage_1623752290_71e6ac58d3';
 const VISIT = '/custompage_1623754602_2b8e5d1f74';
 
 let events: SentEvent[];

@@ -3,11 +3,14 @@ import { join } from 'node:path';
 import { chromium, expect, type Frame, type Page, test } from '@playwright/test';
 import {
   catchOutsideRequests,
+  FIELD_GUIDE,
   inOriginMode,
   launchedAddresses,
   nothingMoreWithin,
   recordLaunches,
+  SAFETY,
   type SentEvent,
+  TIDES,
   titleOf,
 } from './support';
 
@@ -22,9 +25,6 @@ import {
 test.use({ serviceWorkers: 'block' });
 
 const FIXTURES = 'e2e/fixtures/hostile-pages';
-const FIELD_GUIDE = '/dashboard_1623755830_6f3b1d9ac2';
-const TIDES = '/custompage_1623751045_9d4b07e2af';
-const SAFETY = '/custompage_1623752290_71e6ac58d3';
 const TIDES_HEADING = 'Reading tide tables';
 
 /**

@@ -29,6 +29,11 @@ export const demo = JSON.parse(readFileSync('apps/demo/app.json', 'utf8')) as {
  */
 export const FONT_APP_URL = `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 4180) + 4}/`;
 
+/** Routes of the demo the custom page tests open. */
+export const FIELD_GUIDE = '/dashboard_1623755830_6f3b1d9ac2';
+export const TIDES = '/custompage_1623751045_9d4b07e2af';
+export const SAFETY = '/custompage_1623752290_71e6ac58d3';
+
 export const titleOf = (route: string): string => {
   const entry = demo.routes.find((r) => r.route === route);
   if (!entry) throw new Error(`The demo has no route ${route}`);

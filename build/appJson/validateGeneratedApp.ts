@@ -1,6 +1,7 @@
 import type { z } from 'zod';
 import {
   ABOUT_ROUTE,
+  AD_UNIT_KINDS,
   type GeneratedApp,
   type GeneratedItem,
   type GeneratedRouteEntry,
@@ -300,8 +301,6 @@ export function validateGeneratedApp(json: unknown): ValidationResult {
 
   return problems.length ? { problems, warnings } : { app, problems, warnings };
 }
-
-const AD_UNIT_KINDS = ['interstitialAdUnits', 'bannerAdUnits', 'nativeAdUnits'] as const;
 
 /**
  * A unit in both phones' own lists: an ad unit belongs to one AdMob app, and Android's and iOS's are

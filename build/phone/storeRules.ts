@@ -4,7 +4,7 @@
  * `npm run check` and `npm run phone` apply them, each problem naming its rule. And what AdMob would
  * serve no ad for: a phone asking for the other platform's ad units.
  */
-import type { GeneratedApp } from '@/config/generatedApp';
+import { AD_UNIT_KINDS, type AdUnitKind, type GeneratedApp } from '@/config/generatedApp';
 import type { ConfigProblem } from '../appJson/validateGeneratedApp.ts';
 
 /** A Java source cannot name a package with one of these: the Android project would not compile. */
@@ -71,6 +71,3 @@ export function sharedAdUnitWarnings(app: Pick<GeneratedApp, AdUnitKind | 'platf
       `${kind} serve both the Android and the iOS app, but an ad unit belongs to one AdMob app: the other platform's requests get no fill. Give each its own list in platformAdUnits.android.${kind} and platformAdUnits.ios.${kind}.`,
   );
 }
-
-type AdUnitKind = (typeof AD_UNIT_KINDS)[number];
-const AD_UNIT_KINDS = ['interstitialAdUnits', 'bannerAdUnits', 'nativeAdUnits'] as const;

@@ -1,4 +1,4 @@
-import type { GeneratedApp, GeneratedItem, GeneratedRouteEntry } from '@/config/generatedApp';
+import type { AdUnitKind, GeneratedApp, GeneratedItem, GeneratedRouteEntry } from '@/config/generatedApp';
 import { buildAppTheme, buildScreenTheme } from '@/theme/themeBuilders';
 import type { TargetPlatform, ThemeConfig } from '@/theme/themeConfig';
 import { freezeRecord } from './freezeRecord';
@@ -62,7 +62,7 @@ export function buildAppConfig(app: GeneratedApp, hooks: BuildHooks = {}): AppCo
 
   // Each phone requests the units of its own AdMob app where the app names them.
   const platform = hooks.targetPlatform ?? 'web';
-  const unitsOf = (kind: 'interstitialAdUnits' | 'bannerAdUnits' | 'nativeAdUnits') =>
+  const unitsOf = (kind: AdUnitKind) =>
     (platform === 'web' ? undefined : app.platformAdUnits?.[platform]?.[kind]) ?? app[kind];
   const bannerAdUnits = Object.freeze(
     unitsOf('bannerAdUnits').map(

@@ -251,6 +251,10 @@ export interface GeneratedAdUnit {
   adUnitId: string;
 }
 
+/** The three lists of ad units an app has, shared or per platform. */
+export const AD_UNIT_KINDS = ['interstitialAdUnits', 'bannerAdUnits', 'nativeAdUnits'] as const;
+export type AdUnitKind = (typeof AD_UNIT_KINDS)[number];
+
 /** The ad units of one platform's AdMob app; a list left out is the app's shared one. */
 export interface GeneratedAdUnitLists {
   interstitialAdUnits?: GeneratedAdUnit[];

@@ -1,4 +1,5 @@
-import { type HttpPort, withTimeout } from './httpPort';
+import type { HttpPort } from './httpPort';
+import { withTimeout } from './withTimeout';
 
 /** HTTP GET through the browser's fetch, with fetch's own defaults for headers and credentials. */
 export function createBrowserHttp(fetchImpl: typeof fetch = globalThis.fetch): HttpPort {
@@ -15,8 +16,6 @@ export function createBrowserHttp(fetchImpl: typeof fetch = globalThis.fetch): H
           contentType: response.headers.get('Content-Type') ?? undefined,
         };
       })();
-      // The request's own rejection, once aborted, is no one's concern: the time-out has answered.
-      request.catch(() => {});
       return withTimeout(request, timeoutMs, () => abort.abort());
     },
   };

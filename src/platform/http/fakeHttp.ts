@@ -1,4 +1,5 @@
-import { type HttpPort, type HttpResponse, withTimeout } from './httpPort';
+import type { HttpPort, HttpResponse } from './httpPort';
+import { withTimeout } from './withTimeout';
 
 /**
  * What the fake answers one request with: an answer, a failure, or nothing yet (a request in flight,
@@ -66,12 +67,12 @@ export function createFakeHttp(fallback: FakeHttpAnswer = jsonAnswer({})): FakeH
       requests.push(url);
       const answer = queue.shift() ?? fallback;
       if (answer.kind === 'hold') {
-        const request = { resolve: (_: HttpResponse) => {}, reject: (_: Error) => {} };
-        const pending = new Promise<HttpResponse>((resolve, reject) =>
-          Object.assign(request, { resolve, reject }),
-        );
-        held.push(request);
-        return withTimeout(pending, timeoutMs, () => void held.splice(held.indexOf(request), 1));
+        const pending = new Promise<HttpResponse>((resolve, reject) => held.push({ resolve, reject }));
+        // The executor has run: the request is the one just held.
+        const request = held.at(-1);
+        return withTimeout(pending, timeoutMs, () => {
+          if (request) held.splice(held.indexOf(request), 1);
+        });
       }
       return settle(answer);
     },

@@ -1,5 +1,6 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
-import { type HttpPort, withTimeout } from './httpPort';
+import type { HttpPort } from './httpPort';
+import { withTimeout } from './withTimeout';
 
 const JSON_TYPE = 'application/json';
 
@@ -15,9 +16,7 @@ export function createPhoneHttp(
 ): HttpPort {
   return {
     get(url, { timeoutMs }) {
-      const request = read(url, timeoutMs);
-      request.catch(() => {}); // answered by the time-out once it has passed
-      return withTimeout(request, timeoutMs);
+      return withTimeout(read(url, timeoutMs), timeoutMs);
     },
   };
 
