@@ -22,7 +22,7 @@ import {
   prepareAndroid,
 } from './nativeProjects.ts';
 import { preparePhoneProjects } from './phone.ts';
-import { pathsLeavingProject } from './pluginCopies.ts';
+import { pathsLeavingProjects } from './pluginCopies.ts';
 
 const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
 const SCHEMES = ['http', 'https', 'mailto', 'tel', 'sms', 'market'];
@@ -242,8 +242,7 @@ describe('npm run phone -- apps/demo', () => {
   test('the projects hold their plug-ins: copied elsewhere, no build file leads out of them', () => {
     const copy = join(work, 'moved');
     cpSync(out, copy, { recursive: true });
-    expect(pathsLeavingProject(join(copy, 'android'), ['capacitor.settings.gradle'])).toEqual([]);
-    expect(pathsLeavingProject(join(copy, 'ios'), ['App/CapApp-SPM/Package.swift'])).toEqual([]);
+    expect(pathsLeavingProjects(copy)).toEqual([]);
     const settings = read(copy, 'android/capacitor.settings.gradle');
     expect(settings).not.toContain('node_modules');
     expect(settings).toContain(
@@ -260,9 +259,7 @@ describe('npm run phone -- apps/demo', () => {
       join(copy, 'android/capacitor.settings.gradle'),
       settings.replace("new File('capacitor-plugins/capacitor-android')", "new File('../../x/android')"),
     );
-    expect(pathsLeavingProject(join(copy, 'android'), ['capacitor.settings.gradle'])).toEqual([
-      'capacitor.settings.gradle: ../../x/android',
-    ]);
+    expect(pathsLeavingProjects(copy)).toEqual(['capacitor.settings.gradle: ../../x/android']);
   });
 
   test('a second run changes nothing', async () => {

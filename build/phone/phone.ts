@@ -26,11 +26,8 @@ import {
   projectsExist,
 } from './nativeProjects.ts';
 import { permissionNeeds } from './permissions.ts';
-import { copyAndroidPlugins, copyIosPlugins, pathsLeavingProject } from './pluginCopies.ts';
+import { copyAndroidPlugins, copyIosPlugins, pathsLeavingProjects } from './pluginCopies.ts';
 import { sharedAdUnitWarnings, storeProblems } from './storeRules.ts';
-
-const ANDROID_PLUGIN_FILES = ['capacitor.settings.gradle'];
-const IOS_PLUGIN_FILES = ['App/CapApp-SPM/Package.swift'];
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -97,10 +94,7 @@ export async function preparePhoneProjects(options: PhoneOptions): Promise<strin
   // The sync points the projects at this checkout's node_modules: they get copies of their own.
   copyAndroidPlugins(join(out, 'android'));
   copyIosPlugins(join(out, 'ios'));
-  const leaving = [
-    ...pathsLeavingProject(join(out, 'android'), ANDROID_PLUGIN_FILES),
-    ...pathsLeavingProject(join(out, 'ios'), IOS_PLUGIN_FILES),
-  ];
+  const leaving = pathsLeavingProjects(out);
   if (leaving.length) {
     throw new Error(`The phone projects still reach outside their folders:\n  ${leaving.join('\n  ')}`);
   }

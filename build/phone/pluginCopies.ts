@@ -8,6 +8,12 @@
 import { cpSync, existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 
+/** The build file of each platform's project that names its plug-ins' folders. */
+export const PLUGIN_FILES = {
+  android: 'capacitor.settings.gradle',
+  ios: 'App/CapApp-SPM/Package.swift',
+} as const;
+
 /** Where the copies go, inside each platform's project folder. */
 export const PLUGIN_COPIES = 'capacitor-plugins';
 
@@ -24,7 +30,7 @@ const LEFT_OUT = {
 
 /** Copies the plug-ins of the Android project in `androidDir` into it and points its settings there. */
 export function copyAndroidPlugins(androidDir: string): void {
-  const file = join(androidDir, 'capacitor.settings.gradle');
+  const file = join(androidDir, PLUGIN_FILES.android);
   rmSync(join(androidDir, PLUGIN_COPIES), { recursive: true, force: true });
   const text = readFileSync(file, 'utf8').replace(GRADLE_PROJECT_DIR, (_whole, head, name, path, tail) => {
     const copy = join(PLUGIN_COPIES, name.slice(1));
@@ -36,8 +42,8 @@ export function copyAndroidPlugins(androidDir: string): void {
 
 /** Copies the local Swift packages of the iOS project in `iosDir` into it and points its package there. */
 export function copyIosPlugins(iosDir: string): void {
-  const spm = join(iosDir, 'App/CapApp-SPM');
-  const file = join(spm, 'Package.swift');
+  const file = join(iosDir, PLUGIN_FILES.ios);
+  const spm = dirname(file);
   rmSync(join(iosDir, PLUGIN_COPIES), { recursive: true, force: true });
   const text = readFileSync(file, 'utf8').replace(SPM_LOCAL_PACKAGE, (_whole, head, name, path, tail) => {
     const copy = join(iosDir, PLUGIN_COPIES, name);
@@ -57,9 +63,17 @@ function copyTree(from: string, to: string, leftOut: readonly string[]): void {
 }
 
 /**
- * The paths in a project's build files that lead out of `projectDir`: none once the plug-ins are
- * copied. What `npm run phone` checks before it says the projects are ready.
+ * The plug-in paths of both projects in `out` (`android/`, `ios/`) that lead out of their project:
+ * none once the plug-ins are copied. What `npm run phone` checks before it says they are ready.
  */
+export function pathsLeavingProjects(out: string): string[] {
+  return [
+    ...pathsLeavingProject(join(out, 'android'), [PLUGIN_FILES.android]),
+    ...pathsLeavingProject(join(out, 'ios'), [PLUGIN_FILES.ios]),
+  ];
+}
+
+/** The plug-in paths of `files` in `projectDir` that lead out of it. */
 export function pathsLeavingProject(projectDir: string, files: readonly string[]): string[] {
   const leaving: string[] = [];
   for (const file of files) {
