@@ -45,7 +45,15 @@ function fakeAdMob() {
     },
   };
   return {
-    load: vi.fn(async () => plugin as unknown as AdMobPlugin),
+    // As Capacitor's proxy does: any other property is a method the native side does not have.
+    load: vi.fn(async () => ({
+      AdMob: new Proxy(plugin, {
+        get: (target, name) =>
+          name in target
+            ? target[name as keyof typeof target]
+            : () => Promise.reject(new Error(`"AdMob.${String(name)}()" is not implemented on android`)),
+      }) as unknown as AdMobPlugin,
+    })),
     calls,
     failToLoad,
     rejectShows: (reason: unknown) => {

@@ -44,6 +44,14 @@ interface PhoneBanner {
 }
 
 /**
+ * The plug-in's module, held as it is: a Capacitor plug-in is a proxy that answers every property,
+ * `then` too, so a promise resolved with the plug-in itself would call a native "then" and fail.
+ */
+export interface AdMobModule {
+  readonly AdMob: AdMobPlugin;
+}
+
+/**
  * The AdMob SDK through @capacitor-community/admob, imported when ads start so that the browser
  * bundle does not carry it. Only the non-personalised flag is passed on: no initialisation options,
  * no other request settings. The plug-in reports full-screen outcomes as global events, not per ad;
@@ -52,15 +60,14 @@ interface PhoneBanner {
  * The plug-in draws one 320 × 50 banner natively over the web view, centred at the bottom and raised
  * by a margin: the banner slot's box says where it goes. The plug-in has no native ads.
  */
-export function createPhoneAdsSdk(
-  plugin: () => Promise<AdMobPlugin> = () => import('@capacitor-community/admob').then((m) => m.AdMob),
-): AdsSdkPort {
-  let started: Promise<AdMobPlugin> | undefined;
+export function createPhoneAdsSdk(plugin: () => Promise<AdMobModule> = () => import('@capacitor-community/admob')): AdsSdkPort {
+  let started: Promise<AdMobModule> | undefined;
   let onScreen: OnScreen | undefined;
 
   // Listeners go on once per port, before anything can be shown.
-  async function setUp(): Promise<AdMobPlugin> {
-    const sdk = await plugin();
+  async function setUp(): Promise<AdMobModule> {
+    const loaded = await plugin();
+    const sdk = loaded.AdMob;
     await Promise.all([
       // The plug-in's "interstitialAdImpression" event comes from the SDK's paid-event (revenue)
       // listener on Android and iOS, so it is no count of impressions. "Showed" is the SDK's
@@ -74,7 +81,7 @@ export function createPhoneAdsSdk(
         if (held?.hidden) bannerCall(async (loaded) => held?.hidden && loaded.hideBanner());
       }),
     ]);
-    return sdk;
+    return loaded;
   }
 
   // A plug-in that could not be set up is tried again on the next call.
@@ -144,7 +151,7 @@ export function createPhoneAdsSdk(
   // Banner calls run one at a time, in the order they were asked for; their failures end on the console.
   function bannerCall(call: (sdk: AdMobPlugin) => Promise<unknown>) {
     bannerCalls = bannerCalls
-      .then(async () => void (await call(await admob())))
+      .then(async () => void (await call((await admob()).AdMob)))
       .catch((error: unknown) => console.error(`Banner ad: ${messageOf(error)}`));
   }
 
@@ -222,12 +229,12 @@ export function createPhoneAdsSdk(
 
   return {
     async initialize() {
-      await (await admob()).initialize();
+      await (await admob()).AdMob.initialize();
       // The plug-in's initialize() resolves with nothing: it reports no adapter statuses.
       return new Map();
     },
     async loadInterstitial(adUnitId, request) {
-      const sdk = await admob();
+      const sdk = (await admob()).AdMob;
       try {
         // The plug-in keys its prepared ads by ad unit id; show names the same id.
         await sdk.prepareInterstitial({ adId: adUnitId, npa: request.nonPersonalized });
