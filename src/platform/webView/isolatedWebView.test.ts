@@ -1,4 +1,4 @@
-import { frameTarget } from './isolatedWebView';
+import { FOCUS_ARRIVAL_MS, frameTarget, watchUserGestures } from './isolatedWebView';
 
 describe('frameTarget: where the page’s frame may be sent, whatever its side asks', () => {
   const hosted = { contentRoot: 'http://127.0.0.1:4174/', app: new URL('http://127.0.0.1:4173/') };
@@ -24,5 +24,55 @@ describe('frameTarget: where the page’s frame may be sent, whatever its side a
     ['on one origin: the app’s page', own, 'http://127.0.0.1:4173/index.html', false],
   ])('%s', (_, origins, url, allowed) => {
     expect(frameTarget(url, origins)).toBe(allowed ? new URL(url).href : undefined);
+  });
+});
+
+describe('watchUserGestures: a tap in the frame, told from a script', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.replaceChildren();
+  });
+
+  /** The app's window with the page's frame; `tapInFrame` moves the focus there as a tap does. */
+  function setUp() {
+    vi.useFakeTimers();
+    const frame = document.createElement('iframe');
+    const button = document.createElement('button');
+    document.body.append(button, frame);
+    const gestures = watchUserGestures(window, frame);
+    const tapInFrame = () => {
+      frame.focus();
+      window.dispatchEvent(new FocusEvent('blur'));
+    };
+    const tapInApp = () => {
+      button.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+      button.focus();
+    };
+    return { gestures, tapInFrame, tapInApp };
+  }
+
+  test('a request that arrives before the tap’s focus change waits for it, and counts as the user’s', async () => {
+    const { gestures, tapInFrame } = setUp();
+    const confirmed = gestures.confirm();
+    await vi.advanceTimersByTimeAsync(3);
+    tapInFrame();
+    await vi.advanceTimersByTimeAsync(0);
+    await expect(confirmed).resolves.toBe(true);
+  });
+
+  test('without a tap in the frame, a request is no one’s, once the moment has passed', async () => {
+    const { gestures, tapInFrame, tapInApp } = setUp();
+    const alone = gestures.confirm();
+    await vi.advanceTimersByTimeAsync(FOCUS_ARRIVAL_MS);
+    await expect(alone).resolves.toBe(false);
+
+    // The app's own controls touched since: what went on in the frame before no longer counts.
+    tapInFrame();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(gestures.active()).toBe(true);
+    tapInApp();
+    const later = gestures.confirm();
+    await vi.advanceTimersByTimeAsync(FOCUS_ARRIVAL_MS);
+    await expect(later).resolves.toBe(false);
   });
 });

@@ -127,11 +127,7 @@ function navigatePage(page: HTMLIFrameElement, url: string, origins: Origins) {
  * event was a real one) and the app's own window must confirm: a tap inside the page's frame
  * activates the app's window too, a page's script cannot.
  */
-function trusted(
-  raw: unknown,
-  origins: Origins,
-  byTheUser: () => boolean,
-): WebViewNavigationRequest | undefined {
+function trusted(raw: unknown, origins: Origins, byTheUser: boolean): WebViewNavigationRequest | undefined {
   if (typeof raw !== 'object' || raw === null) return undefined;
   const { written, url, byUser } = raw as Record<string, unknown>;
   if (written !== undefined && (typeof written !== 'string' || written.length > MAX_ADDRESS_LENGTH))
@@ -147,9 +143,20 @@ function trusted(
     url,
     isAppContent,
     isAppOrigin: ownOrigin && !isAppContent,
-    byUser: byUser === true && byTheUser(),
+    byUser: byUser === true && byTheUser,
   };
 }
+
+/** Whether the page's side says the user started it: only then is the app's window asked. */
+const claimsTap = (raw: unknown) =>
+  typeof raw === 'object' && raw !== null && (raw as { byUser?: unknown }).byUser === true;
+
+/**
+ * How long a request that says it comes from a tap waits for the focus to arrive in the frame. A
+ * frame of another site may run in a process of its own (Chromium's site isolation), and the page's
+ * message can reach the app before the blur that the same tap causes: a few milliseconds.
+ */
+export const FOCUS_ARRIVAL_MS = 150;
 
 /**
  * Tells whether the user, not a script, is acting in the page's frame: focus went into the frame
@@ -161,17 +168,20 @@ function trusted(
 export function watchUserGestures(
   win: Window,
   frame: HTMLIFrameElement,
-): { active(): boolean; stop(): void } {
+): { active(): boolean; confirm(): Promise<boolean>; stop(): void } {
   const doc = win.document;
   let appInputAt = Number.NEGATIVE_INFINITY;
   let enteredAt = Number.NEGATIVE_INFINITY;
   const onInput = () => {
     appInputAt = win.performance.now();
   };
+  const waiting = new Set<() => void>();
   const onBlur = () => {
     const at = win.performance.now();
     const entered = () => {
-      if (doc.activeElement === frame) enteredAt = Math.max(enteredAt, at);
+      if (doc.activeElement !== frame) return;
+      enteredAt = Math.max(enteredAt, at);
+      for (const wake of waiting) wake();
     };
     // Focus is on its new element during the blur or just after it (the app may take it back later).
     entered();
@@ -180,11 +190,24 @@ export function watchUserGestures(
   win.addEventListener('pointerdown', onInput, true);
   win.addEventListener('keydown', onInput, true);
   win.addEventListener('blur', onBlur);
+  const active = () => (isActivated(win) ?? true) && enteredAt > appInputAt;
   return {
-    active() {
-      return (isActivated(win) ?? true) && enteredAt > appInputAt;
+    active,
+    /** `active()`, once the focus that a tap in the frame moves has had a moment to arrive. */
+    confirm() {
+      if (active() || isActivated(win) === false) return Promise.resolve(active());
+      return new Promise<boolean>((resolve) => {
+        const wake = () => {
+          clearTimeout(timer);
+          waiting.delete(wake);
+          resolve(active());
+        };
+        const timer = setTimeout(wake, FOCUS_ARRIVAL_MS);
+        waiting.add(wake);
+      });
     },
     stop() {
+      for (const wake of waiting) wake();
       win.removeEventListener('pointerdown', onInput, true);
       win.removeEventListener('keydown', onInput, true);
       win.removeEventListener('blur', onBlur);
@@ -259,7 +282,8 @@ function createHostedView(container: HTMLElement, options: WebViewOptions, origi
       replies.get(message.id)?.(message.value);
       replies.delete(message.id);
     } else if (message.kind === 'navigation-request') {
-      const request = trusted(message.request, origins, gestures.active);
+      const byTheUser = claimsTap(message.request) && (await gestures.confirm());
+      const request = trusted(message.request, origins, byTheUser);
       const answer = request ? await decide(options, request) : 'cancel';
       send({ kind: 'decision', id: message.id, answer });
     } else if (message.kind === 'load-error' && typeof message.url === 'string' && !loadErrorHeard) {
@@ -336,6 +360,7 @@ function createOwnOriginView(container: HTMLElement, options: WebViewOptions, or
   });
 
   const answer = (message: ToPage) => page.contentWindow?.postMessage(message, '*');
+  const tapped = async (raw: unknown) => claimsTap(raw) && (await gestures.confirm());
   const onMessage = (event: MessageEvent<FromPage>) => {
     const message = event.data;
     // Only the page's own frame speaks for it; whatever it says, it could have done itself.
@@ -345,15 +370,20 @@ function createOwnOriginView(container: HTMLElement, options: WebViewOptions, or
         if (onContentOrigin(message.url)) steering.documentShown(message.url);
         break;
       case 'page-open': {
-        const request = trusted(message.request, origins, gestures.active);
-        if (request) steering.open(request, how(message.how));
+        void tapped(message.request).then((byTheUser) => {
+          const request = trusted(message.request, origins, byTheUser);
+          if (request && !destroyed) steering.open(request, how(message.how));
+        });
         break;
       }
       case 'page-ask': {
-        const request = trusted(message.request, origins, gestures.active);
         const id = message.id;
-        if (!request || typeof id !== 'number') break;
-        void steering.allows(request).then((allowed) => answer({ kind: 'page-answer', id, allowed }));
+        if (typeof id !== 'number') break;
+        void tapped(message.request).then(async (byTheUser) => {
+          const request = trusted(message.request, origins, byTheUser);
+          if (!request || destroyed) return;
+          answer({ kind: 'page-answer', id, allowed: await steering.allows(request) });
+        });
         break;
       }
       case 'page-go':
