@@ -26,7 +26,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   projects: [
-    { name: 'content origin' },
+    { name: 'content origin', testIgnore: ['shells/**', 'phoneShell/**'] },
     {
       name: 'own origin',
       testMatch: ['customPage.test.ts', 'isolation.test.ts', 'hostilePages.test.ts'],
@@ -37,6 +37,9 @@ export default defineConfig({
         launchOptions: { executablePath, args: ['--disable-features=LocalNetworkAccessChecks'] },
       },
     },
+    // The phone builds in their engines: `npm run phone`'s projects, once, then each shell.
+    { name: 'phone build', testDir: 'e2e/phoneShell', testMatch: 'phoneBuild.setup.ts' },
+    { name: 'android shell', testMatch: 'shells/android.test.ts', dependencies: ['phone build'] },
   ],
   webServer: [
     // The demo, with the harness pages.
