@@ -27,8 +27,11 @@ export interface DocumentSteering {
   go(steps: number): void;
   /** The page changed its own address with a history call. */
   record(url: string, how: HistoryMove): void;
-  /** The address of a navigation the steering itself is sending the frame to, if any. */
-  sending(): string | undefined;
+  /**
+   * Whether a navigation to `url` is one the steering itself sent the frame on, and not yet
+   * claimed: it answers yes once for each.
+   */
+  claimNavigation(url: string): boolean;
 }
 
 const XLINK = 'http://www.w3.org/1999/xlink';
@@ -98,7 +101,7 @@ export function hookDocument(page: Document, steering: DocumentSteering): void {
   function onNavigate(event: Event) {
     const navigate = event as NavigateEvent;
     const url = navigate.destination.url;
-    if (url === steering.sending() || inHistoryCall) return;
+    if (inHistoryCall || steering.claimNavigation(url)) return;
     if (submitting === url) {
       submitting = undefined;
       return;

@@ -31,7 +31,7 @@ function bridge(assetRoot: string) {
     go: (steps) => send({ kind: 'page-go', steps }),
     record: (url, how) => send({ kind: 'page-record', url, how }),
     // The app sends the frame from outside, which fires no `navigate` event in here.
-    sending: () => undefined,
+    claimNavigation: () => false,
   });
   keepStorageOfItsOwn();
   send({ kind: 'page-document', url: window.location.href });

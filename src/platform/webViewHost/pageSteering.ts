@@ -16,6 +16,9 @@ import { type DocumentSteering, type HistoryMove, hookDocument } from './documen
 /** As many history entries as Chromium keeps for a tab; the oldest go first. */
 export const MAX_HISTORY_ENTRIES = 50;
 
+/** Our own navigations the app may not have carried out yet that are remembered, the newest. */
+const MAX_SENDING = 8;
+
 /** How long a load is watched for its new document before the frame's load event takes over. */
 const WATCH_TICKS = 300;
 const TICK_MS = 16;
@@ -79,8 +82,14 @@ export function steerPage(options: SteeringOptions): Steering {
   const userActivated = options.userActivated ?? (() => true);
   let loads = 0;
   let destroyed = false;
-  /** The address we are sending the frame to: the `navigate` event of that load is ours. */
-  let sending: string | undefined;
+  /**
+   * Where we have sent the frame and the app may not have taken it yet (it carries each navigation
+   * out later, and may fall behind us): the `navigate` event of each is ours, not the page's, and is
+   * claimed once. A move to a fragment loads nothing and belongs to the document it moves in, which
+   * may still be loading: that document's late `load` must not end it, or the page would seem to
+   * have started the move itself, and the move would take the place of whatever entry came since.
+   */
+  const sending: { readonly url: string; readonly within: Document | undefined }[] = [];
   /** The document the frame's next load should show, when we started that load. */
   let expected: string | undefined;
   /** The address of the frame's document as far as it is known. */
@@ -161,7 +170,8 @@ export function steerPage(options: SteeringOptions): Steering {
     const sameDocument = isFragmentMove(frameUrl(), url);
     if (!sameDocument) expected = url;
     // Until the page hears of it: the app carries the navigation out, later than this call.
-    sending = url;
+    sending.push({ url, within: sameDocument ? pageDocument() : undefined });
+    if (sending.length > MAX_SENDING) sending.shift();
     options.navigateFrame(url);
     if (!sameDocument && pageWindow) watchForDocument();
   }
@@ -191,9 +201,13 @@ export function steerPage(options: SteeringOptions): Steering {
 
   function frameLoaded() {
     clearTimeout(watch);
-    sending = undefined;
-    if (!pageWindow) return; // the document says where it is itself
     const page = pageDocument();
+    // A load ends our navigations to other documents, and moves within a document no longer shown.
+    for (let i = sending.length - 1; i >= 0; i--) {
+      const within = sending[i]?.within;
+      if (within === undefined || within !== page) sending.splice(i, 1);
+    }
+    if (!pageWindow) return; // the document says where it is itself
     if (!page || isFirstDocument(page.URL)) return; // another site's page: nothing to hook or read
     hook(page);
     documentShown(page.URL);
@@ -255,7 +269,11 @@ export function steerPage(options: SteeringOptions): Steering {
       shown = url;
       record(url, how, true);
     },
-    sending: () => sending,
+    claimNavigation(url) {
+      const i = sending.findIndex((sent) => sent.url === url);
+      if (i >= 0) sending.splice(i, 1);
+      return i >= 0;
+    },
     destroy() {
       destroyed = true;
       clearTimeout(watch);
