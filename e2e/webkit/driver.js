@@ -18,7 +18,6 @@ const send = (message) => {
   out.put_string(`${JSON.stringify(message)}\n`, null);
   out.flush(null);
 };
-const bytesToBase64 = (bytes) => (bytes && bytes.get_size() > 0 ? GLib.base64_encode(bytes.toArray()) : '');
 
 // A data directory of the client's per driver: parallel drivers share no cookies, caches or service
 // worker registrations. Not an ephemeral session: WebKit writes no console messages for those.
@@ -52,7 +51,8 @@ for (const scheme of options.schemes ?? []) {
     pendingSchemeRequests.set(id, request);
     const headers = {};
     request.get_http_headers()?.foreach((name, value) => {
-      headers[name.toLowerCase()] = name.toLowerCase() in headers ? `${headers[name.toLowerCase()]}, ${value}` : value;
+      headers[name.toLowerCase()] =
+        name.toLowerCase() in headers ? `${headers[name.toLowerCase()]}, ${value}` : value;
     });
     send({
       event: 'schemeRequest',
@@ -77,7 +77,10 @@ const answerSchemeRequest = ({ requestId, status, reason, headers, body, error }
     return;
   }
   const bytes = new GLib.Bytes(body ? GLib.base64_decode(body) : new Uint8Array(0));
-  const response = WebKit2.URISchemeResponse.new(Gio.MemoryInputStream.new_from_bytes(bytes), bytes.get_size());
+  const response = WebKit2.URISchemeResponse.new(
+    Gio.MemoryInputStream.new_from_bytes(bytes),
+    bytes.get_size(),
+  );
   response.set_status(status, reason ?? null);
   const soupHeaders = new Soup.MessageHeaders(Soup.MessageHeadersType.RESPONSE);
   for (const [name, value] of Object.entries(headers ?? {})) {
@@ -93,7 +96,9 @@ for (const script of options.userScripts ?? []) {
   contentManager.add_script(
     WebKit2.UserScript.new(
       script.source,
-      script.allFrames ? WebKit2.UserContentInjectedFrames.ALL_FRAMES : WebKit2.UserContentInjectedFrames.TOP_FRAME,
+      script.allFrames
+        ? WebKit2.UserContentInjectedFrames.ALL_FRAMES
+        : WebKit2.UserContentInjectedFrames.TOP_FRAME,
       script.atStart ? WebKit2.UserScriptInjectionTime.START : WebKit2.UserScriptInjectionTime.END,
       null,
       null,
@@ -106,27 +111,13 @@ const jsonOf = (result) => {
   return value.is_undefined() ? undefined : JSON.parse(value.to_json(0) ?? 'null');
 };
 
+// WebKitGTK gives each handler to every frame of the page world, and its message names no frame.
 for (const handler of options.messageHandlers ?? []) {
   contentManager.connect(`script-message-received::${handler.name}`, (_manager, result) => {
     send({ event: 'message', name: handler.name, json: jsonOf(result) });
   });
   contentManager.register_script_message_handler(handler.name);
 }
-if ((options.messageHandlers ?? []).some((handler) => handler.mainFrameOnly)) {
-  // WebKitGTK gives a handler to every frame and names no frame in the message: a subframe loses the
-  // handlers marked main-frame-only before any of its own scripts runs.
-  const names = JSON.stringify(options.messageHandlers.filter((h) => h.mainFrameOnly).map((h) => h.name));
-  contentManager.add_script(
-    WebKit2.UserScript.new(
-      `if (window !== window.top && window.webkit) for (const n of ${names}) delete window.webkit.messageHandlers[n];`,
-      WebKit2.UserContentInjectedFrames.ALL_FRAMES,
-      WebKit2.UserScriptInjectionTime.START,
-      null,
-      null,
-    ),
-  );
-}
-
 // The probe lives in a world of its own: the page's scripts cannot see it, its handler or its listeners.
 /** The latest report of each frame, by its path of frame indices from the top ('' for the main frame). */
 const frameReports = new Map();
@@ -307,14 +298,19 @@ const commands = {
   },
   screenshot: ({ path }) =>
     new Promise((resolve, reject) => {
-      view.get_snapshot(WebKit2.SnapshotRegion.VISIBLE, WebKit2.SnapshotOptions.NONE, null, (_view, result) => {
-        try {
-          view.get_snapshot_finish(result).writeToPNG(path);
-          resolve();
-        } catch (error) {
-          reject(new Error(error.message));
-        }
-      });
+      view.get_snapshot(
+        WebKit2.SnapshotRegion.VISIBLE,
+        WebKit2.SnapshotOptions.NONE,
+        null,
+        (_view, result) => {
+          try {
+            view.get_snapshot_finish(result).writeToPNG(path);
+            resolve();
+          } catch (error) {
+            reject(new Error(error.message));
+          }
+        },
+      );
     }),
   close: () => {
     GLib.idle_add(GLib.PRIORITY_DEFAULT, () => {

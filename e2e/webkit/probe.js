@@ -45,6 +45,7 @@ function probe() {
       );
     }
     if (element instanceof HTMLInputElement) return normalise(element.value);
+    // biome-ignore lint/performance/useDomNodeTextContent: a name is the text shown, without hidden parts.
     const text = normalise(element.innerText ?? element.textContent);
     if (text) return text;
     const image = element.querySelector('img[alt]');
@@ -88,8 +89,14 @@ function probe() {
         rect: {
           x: left,
           y: top,
-          width: element.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight),
-          height: element.clientHeight - Number.parseFloat(style.paddingTop) - Number.parseFloat(style.paddingBottom),
+          width:
+            element.clientWidth -
+            Number.parseFloat(style.paddingLeft) -
+            Number.parseFloat(style.paddingRight),
+          height:
+            element.clientHeight -
+            Number.parseFloat(style.paddingTop) -
+            Number.parseFloat(style.paddingBottom),
         },
       });
     }

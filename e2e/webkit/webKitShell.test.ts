@@ -30,7 +30,12 @@ const FIXTURE: Record<string, SchemeResponse> = {
         if (e.key === 'Enter') window.webkit.messageHandlers.bridge.postMessage({ typed: e.target.value });
       });`,
   },
-  [`${APP}/teapot`]: { status: 418, reason: 'Teapot', headers: { 'x-kind': 'teapot' }, body: 'short and stout' },
+  [`${APP}/teapot`]: {
+    status: 418,
+    reason: 'Teapot',
+    headers: { 'x-kind': 'teapot' },
+    body: 'short and stout',
+  },
   [`${CONTENT}/outer`]: html(
     `<p style="height:60px;margin:0">Outer</p><iframe name="inner" src="${CONTENT}/inner" style="width:280px;height:200px;border:0"></iframe>`,
   ),
@@ -51,7 +56,11 @@ const FIXTURE: Record<string, SchemeResponse> = {
     headers: { 'content-type': 'application/json', 'access-control-allow-origin': APP },
     body: '{"ok":true}',
   },
-  [`${CONTENT}/closed-data`]: { status: 200, headers: { 'content-type': 'application/json' }, body: '{"ok":true}' },
+  [`${CONTENT}/closed-data`]: {
+    status: 200,
+    headers: { 'content-type': 'application/json' },
+    body: '{"ok":true}',
+  },
 };
 
 const serve = (request: SchemeRequest): SchemeResponse =>
@@ -121,10 +130,11 @@ test.describe('WebKitShell', () => {
   });
 
   test('the probe that finds elements is invisible to the page', async () => {
-    expect(await shell.evaluate('[typeof window.webkit.messageHandlers.bridge, window.webkit.messageHandlers.probe]')).toEqual([
-      'object',
-      null,
-    ]);
+    expect(
+      await shell.evaluate(
+        '[typeof window.webkit.messageHandlers.bridge, window.webkit.messageHandlers.probe]',
+      ),
+    ).toEqual(['object', null]);
   });
 
   test('a real click gives the user activation that popups need; a script alone does not', async () => {
@@ -133,7 +143,9 @@ test.describe('WebKitShell', () => {
   });
 
   test('typed text and keys reach the focused field', async () => {
-    const { x, y } = await shell.evaluate(() => document.getElementById('field')?.getBoundingClientRect().toJSON());
+    const { x, y } = await shell.evaluate(() =>
+      document.getElementById('field')?.getBoundingClientRect().toJSON(),
+    );
     await shell.click(x + 5, y + 5);
     await shell.typeText('Tide tables!');
     await shell.press('Backspace');

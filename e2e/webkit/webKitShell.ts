@@ -1,6 +1,6 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -36,9 +36,8 @@ export interface UserScript {
 }
 
 export interface MessageHandler {
+  /** Every frame gets it, cross-origin ones too, and a message says nothing of the frame it came from. */
   name: string;
-  /** WebKitGTK gives handlers to every frame; with this, subframes lose this one before their scripts run. */
-  mainFrameOnly?: boolean;
   onMessage: (json: unknown) => void;
 }
 
@@ -123,14 +122,37 @@ const track = (child: ChildProcess) => {
   return child;
 };
 
+const DATA_DIR_PREFIX = 'webkit-shell-';
+/** A process killed outright leaves its shells' data behind: the next launch on the machine removes it. */
+const removeDataDirsOfDeadProcesses = async () => {
+  for (const entry of await readdir(tmpdir())) {
+    if (!entry.startsWith(DATA_DIR_PREFIX)) continue;
+    const pid = Number(entry.slice(DATA_DIR_PREFIX.length).split('-')[0]);
+    if (!Number.isInteger(pid) || pid <= 0 || isAlive(pid)) continue;
+    await rm(join(tmpdir(), entry), { recursive: true, force: true });
+  }
+};
+const isAlive = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+};
+
 /** Starts a private X server and answers its display number, which it picks itself among the free ones. */
 const startXvfb = (width: number, height: number): Promise<{ xvfb: ChildProcess; display: string }> =>
   new Promise((resolve, reject) => {
     // -terminate: the server goes with its last client, so a driver killed outright takes it along.
     const xvfb = track(
-      spawn(XVFB, ['-displayfd', '3', '-screen', '0', `${width}x${height}x24`, '-nolisten', 'tcp', '-terminate'], {
-        stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
-      }),
+      spawn(
+        XVFB,
+        ['-displayfd', '3', '-screen', '0', `${width}x${height}x24`, '-nolisten', 'tcp', '-terminate'],
+        {
+          stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
+        },
+      ),
     );
     let stderr = '';
     xvfb.stderr?.on('data', (chunk) => {
@@ -142,7 +164,9 @@ const startXvfb = (width: number, height: number): Promise<{ xvfb: ChildProcess;
       if (number.includes('\n')) resolve({ xvfb, display: `:${number.trim()}` });
     });
     xvfb.once('error', reject);
-    xvfb.once('exit', (code) => reject(new Error(`Xvfb ended (${code}) before it took a display: ${stderr}`)));
+    xvfb.once('exit', (code) =>
+      reject(new Error(`Xvfb ended (${code}) before it took a display: ${stderr}`)),
+    );
   });
 
 const CONSOLE_LINE = /^(.*?): CONSOLE (\w+) (.*)$/;
@@ -166,7 +190,8 @@ export class WebKitShell {
   static async launch(options: WebKitShellOptions = {}): Promise<WebKitShell> {
     const width = options.width ?? 360;
     const height = options.height ?? 740;
-    const dataDir = await mkdtemp(join(tmpdir(), 'webkit-shell-'));
+    await removeDataDirsOfDeadProcesses();
+    const dataDir = await mkdtemp(join(tmpdir(), `${DATA_DIR_PREFIX}${process.pid}-`));
     liveDataDirs.add(dataDir);
     const { xvfb, display } = await startXvfb(width, height);
     const driverOptions = {
@@ -175,7 +200,7 @@ export class WebKitShell {
       height,
       schemes: options.schemes ?? [],
       userScripts: options.userScripts ?? [],
-      messageHandlers: (options.messageHandlers ?? []).map(({ name, mainFrameOnly }) => ({ name, mainFrameOnly })),
+      messageHandlers: (options.messageHandlers ?? []).map(({ name }) => ({ name })),
       userAgent: options.userAgent,
     };
     const driver = track(
@@ -256,7 +281,8 @@ export class WebKitShell {
         break;
       case 'load':
       case 'loadFailed':
-        if (message.event === 'load') options.onLoad?.({ state: message.state as LoadState, url: String(message.url) });
+        if (message.event === 'load')
+          options.onLoad?.({ state: message.state as LoadState, url: String(message.url) });
         for (const waiter of this.loadWaiters) waiter(message);
         break;
       case 'popup':
@@ -279,7 +305,8 @@ export class WebKitShell {
     try {
       if (!this.options.onSchemeRequest) throw new Error(`No handler for ${request.url}`);
       const response = await this.options.onSchemeRequest(request);
-      const body = typeof response.body === 'string' ? Buffer.from(response.body) : (response.body ?? Buffer.alloc(0));
+      const body =
+        typeof response.body === 'string' ? Buffer.from(response.body) : (response.body ?? Buffer.alloc(0));
       await this.command('schemeResponse', {
         requestId,
         status: response.status,
@@ -306,9 +333,13 @@ export class WebKitShell {
   async load(url: string, { timeout = 10_000 }: { timeout?: number } = {}): Promise<void> {
     let waiter: ((message: DriverMessage) => void) | undefined;
     const done = new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`Loading ${url} took more than ${timeout} ms`)), timeout);
+      const timer = setTimeout(
+        () => reject(new Error(`Loading ${url} took more than ${timeout} ms`)),
+        timeout,
+      );
       waiter = (message) => {
-        if (message.event === 'loadFailed') reject(new Error(`Loading ${message.url} failed: ${message.error}`));
+        if (message.event === 'loadFailed')
+          reject(new Error(`Loading ${message.url} failed: ${message.error}`));
         else if (message.state !== 'finished') return;
         clearTimeout(timer);
         resolve();
@@ -329,7 +360,9 @@ export class WebKitShell {
 
   /**
    * Runs an expression, or a function with a JSON argument, in the main frame's page world and answers
-   * its JSON value, a returned promise awaited. Note: WebKit runs it as if from a user gesture.
+   * its JSON value, a returned promise awaited. WebKit runs it as a user gesture: the code itself (and
+   * timers it starts) sees navigator.userActivation.isActive and may open popups; the page's other
+   * tasks see no transient activation afterwards, only hasBeenActive.
    */
   async evaluate<T>(script: string, arg?: undefined): Promise<T>;
   async evaluate<T, A>(script: (arg: A) => T | Promise<T>, arg: A): Promise<T>;
