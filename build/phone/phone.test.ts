@@ -15,6 +15,7 @@ import { join, relative } from 'node:path';
 import { DOMParser, type Element } from '@xmldom/xmldom';
 import { parse as parsePlist } from 'plist';
 import sharp from 'sharp';
+import { minAndroidWebView, minIosVersion } from '../bundleTargets.ts';
 import {
   ADMOB_TEST_APP_IDS,
   type NativeSettings,
@@ -86,7 +87,7 @@ describe('npm run phone -- apps/demo', () => {
         appId: 'com.example.tidepools',
         appName: 'Tidepool Field Guide',
         server: { androidScheme: 'https' },
-        android: { minWebViewVersion: 109 },
+        android: { minWebViewVersion: minAndroidWebView() },
       });
       expect(capacitor.server).not.toHaveProperty('hostname');
       expect(capacitor.server).not.toHaveProperty('url');
@@ -183,9 +184,9 @@ describe('npm run phone -- apps/demo', () => {
     expect(info.SKAdNetworkItems).toEqual([{ SKAdNetworkIdentifier: 'cstr6suwn9.skadnetwork' }]);
   });
 
-  test('the app installs on no iOS older than the Safari the app needs', () => {
+  test('the app installs on no iOS older than the Safari the bundle is built for', () => {
     const targets = read(ios, 'App.xcodeproj/project.pbxproj').match(/IPHONEOS_DEPLOYMENT_TARGET = [^;]+;/g);
-    expect(new Set(targets)).toEqual(new Set(['IPHONEOS_DEPLOYMENT_TARGET = 15.4;']));
+    expect(new Set(targets)).toEqual(new Set([`IPHONEOS_DEPLOYMENT_TARGET = ${minIosVersion()};`]));
   });
 
   test('the app target carries a privacy manifest, a well-formed plist bundled as a resource', () => {
