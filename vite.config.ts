@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { tsImport } from 'tsx/esm/api';
 import { defineConfig } from 'vite';
+import { BUNDLE_TARGETS } from './build/bundleTargets.ts';
 
 // The build's own code (build/) imports the app's through tsconfig's `@/` paths, which the loader of
 // this file does not read: tsx loads it.
@@ -27,7 +28,8 @@ export default defineConfig(({ mode }) => ({
   // error page.
   appType: 'mpa',
   build: {
-    target: 'es2022',
+    // The phone projects' oldest iOS and Android web view follow these.
+    target: [...BUNDLE_TARGETS],
     // Chromium, Firefox 115 and Safari 17 preload modules natively; an older browser still loads every
     // module, only without the head start. The polyfill was a start-up chunk of its own.
     modulePreload: { polyfill: false },

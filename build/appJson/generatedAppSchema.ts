@@ -316,6 +316,12 @@ export const generatedAppSchema = z.strictObject({
     enabled: z.boolean(),
   }),
   flurryUserId: z.string().min(1).optional(),
+  permissionPurposes: z
+    .record(
+      z.string(),
+      z.string().trim().min(1, { error: 'expected a sentence saying what the app does with it' }),
+    )
+    .optional(),
   errorReporting: z.strictObject({
     userId: z.string().regex(/^\d+$/, { error: 'expected a user id of digits' }),
     dsn: z.string().regex(DSN_PATTERN, {

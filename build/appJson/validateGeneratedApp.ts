@@ -8,6 +8,7 @@ import {
   ITEM_ID_PATTERN,
 } from '@/config/generatedApp';
 import { isKnownFontFamily, unknownFontMessage } from '../fonts/fontCatalogue.ts';
+import { isPermissionName, PERMISSION_NAMES } from '../phone/permissions.ts';
 import { generatedAppSchema } from './generatedAppSchema.ts';
 
 /** One thing wrong with a generated configuration, at a JSON path such as `routes[3].placements[0].route`. */
@@ -298,6 +299,15 @@ export function validateGeneratedApp(json: unknown): ValidationResult {
       );
     }
   });
+
+  for (const name of Object.keys(app.permissionPurposes ?? {})) {
+    if (!isPermissionName(name)) {
+      problem(
+        formatPath(['permissionPurposes', name]),
+        `'${name}' is no runtime permission (expected one of ${PERMISSION_NAMES.join(', ')})`,
+      );
+    }
+  }
 
   return problems.length ? { problems, warnings } : { app, problems, warnings };
 }

@@ -167,6 +167,26 @@ describe('checkApp', () => {
     ]);
   });
 
+  test.each([
+    [
+      'a purpose for a permission of no name',
+      { camra: 'Photographs a rock pool to name what lives in it.' },
+      /app\.json: permissionPurposes\.camra: 'camra' is no runtime permission \(expected one of camera, /,
+    ],
+    ['an empty purpose', { camera: ' ' }, /app\.json: permissionPurposes\.camera: expected a sentence/],
+    [
+      'a required permission without a purpose, which the phone apps need',
+      {},
+      /permissionPurposes\.camera: missing: screen '\/custompage_/,
+    ],
+  ])('%s is a problem', (_, permissionPurposes, expected) => {
+    const json = smallAppJson();
+    const page = json.routes.find((r) => r.kind === 'customPage');
+    if (page) page.requiredPermissions = ['camera'];
+    writeApp({ ...json, permissionPurposes }, contentFiles());
+    expect(checkApp(folder).problems).toEqual([expect.stringMatching(expected)]);
+  });
+
   test('reports warnings without failing', () => {
     const json = smallAppJson();
     json.routes.push(structuredClone(dashboardJson(json, START_DASHBOARD)));

@@ -13,6 +13,7 @@ import { listContentFiles } from '../appFolder.ts';
 import { problemCount, readGeneratedApp } from '../appJson/compileAppJson.ts';
 import { generatedAppSchema } from '../appJson/generatedAppSchema.ts';
 import { formatPath, formatProblem } from '../appJson/validateGeneratedApp.ts';
+import { phonePermissionProblems } from '../phone/permissions.ts';
 import { storeProblems } from '../phone/storeRules.ts';
 
 export const DEFAULT_APP_FOLDER = 'apps/demo';
@@ -39,9 +40,12 @@ export function checkApp(folder: string): CheckReport {
 
   const warnings = reading.warnings.map((w) => `${appJsonPath}: ${formatProblem(w)}`);
   const problems = reading.problems.map((p) => `${appJsonPath}: ${formatProblem(p)}`);
-  // A generated app is made for the stores: what they would refuse is a problem here already.
-  if (reading.app)
-    problems.push(...storeProblems(reading.app).map((p) => `${appJsonPath}: ${formatProblem(p)}`));
+  // A generated app is made for the stores: what they would refuse, and what its phone apps could not
+  // ask for, is a problem here already.
+  if (reading.app) {
+    const refused = [...storeProblems(reading.app), ...phonePermissionProblems(reading.app)];
+    problems.push(...refused.map((p) => `${appJsonPath}: ${formatProblem(p)}`));
+  }
   // Content files can be checked whenever each value has its form, even if references between them are broken.
   const parsed = reading.app ?? generatedAppSchema.safeParse(reading.json).data;
   const content = parsed

@@ -6,6 +6,7 @@
 import { join, relative, resolve } from 'node:path';
 import type { CapacitorConfig } from '@capacitor/cli';
 import { APP_JSON, readAppJson } from '../appFolder.ts';
+import { minAndroidWebView, minIosVersion } from '../bundleTargets.ts';
 
 /** The form of a package id on both platforms: a Java package name with two parts or more. */
 export const PACKAGE_ID = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
@@ -20,20 +21,19 @@ export const PHONE_PROJECTS_ROOT = 'phone-projects';
 export const START_ERROR_PAGE = 'phone-start-error.html';
 
 /**
- * Android system web views older than this refuse the app with the start-error page. The runtime's UI
- * library supports Chrome 109 and later, so an older web view could not run the app anyway; and it is
- * on old web views, without document-start scripts or origin-bound message listeners, that Capacitor
- * falls back to injecting its bridge into every HTML file it serves and to `addJavascriptInterface`,
- * both of which a custom page's frame would reach.
+ * Android system web views older than this refuse the app with the start-error page: the bundle's
+ * Chrome target (`build/bundleTargets.ts`), so an older web view could not run the app anyway; and it
+ * is on old web views, without document-start scripts or origin-bound message listeners, that
+ * Capacitor falls back to injecting its bridge into every HTML file it serves and to
+ * `addJavascriptInterface`, both of which a custom page's frame would reach.
  */
-export const MIN_ANDROID_WEB_VIEW = 109;
+export const MIN_ANDROID_WEB_VIEW = minAndroidWebView();
 
 /**
- * The oldest iOS the app installs on. An iOS app's web view is the system's Safari, and the runtime's
- * UI library and its bundle (`Array.prototype.at`, `structuredClone`, …) need Safari 15.4: on 15.0 to
- * 15.3 the app would start blank. Capacitor's template says 15.0.
+ * The oldest iOS the app installs on: the bundle's Safari target, since an iOS app's web view is the
+ * system's Safari and on an older one the app would start blank. Capacitor's template says 15.0.
  */
-export const MIN_IOS_VERSION = '15.4';
+export const MIN_IOS_VERSION = minIosVersion();
 
 export interface PhoneAppIdentity {
   readonly packageId: string;

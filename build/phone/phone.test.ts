@@ -15,6 +15,7 @@ import { join, relative } from 'node:path';
 import { DOMParser, type Element } from '@xmldom/xmldom';
 import { parse as parsePlist } from 'plist';
 import sharp from 'sharp';
+import { minAndroidWebView, minIosVersion } from '../bundleTargets.ts';
 import {
   ADMOB_TEST_APP_IDS,
   type NativeSettings,
@@ -86,7 +87,7 @@ describe('npm run phone -- apps/demo', () => {
         appId: 'com.example.tidepools',
         appName: 'Tidepool Field Guide',
         server: { androidScheme: 'https' },
-        android: { minWebViewVersion: 109 },
+        android: { minWebViewVersion: minAndroidWebView() },
       });
       expect(capacitor.server).not.toHaveProperty('hostname');
       expect(capacitor.server).not.toHaveProperty('url');
@@ -183,9 +184,9 @@ describe('npm run phone -- apps/demo', () => {
     expect(info.SKAdNetworkItems).toEqual([{ SKAdNetworkIdentifier: 'cstr6suwn9.skadnetwork' }]);
   });
 
-  test('the app installs on no iOS older than the Safari the app needs', () => {
+  test('the app installs on no iOS older than the Safari the bundle is built for', () => {
     const targets = read(ios, 'App.xcodeproj/project.pbxproj').match(/IPHONEOS_DEPLOYMENT_TARGET = [^;]+;/g);
-    expect(new Set(targets)).toEqual(new Set(['IPHONEOS_DEPLOYMENT_TARGET = 15.4;']));
+    expect(new Set(targets)).toEqual(new Set([`IPHONEOS_DEPLOYMENT_TARGET = ${minIosVersion()};`]));
   });
 
   test('the app target carries a privacy manifest, a well-formed plist bundled as a resource', () => {
@@ -270,6 +271,7 @@ describe('npm run phone -- apps/demo', () => {
 });
 
 describe('an app with its own AdMob ids, an icon and a screen that needs the camera', () => {
+  const CAMERA_PURPOSE = 'Photographs the rock pool you stand by to name what lives in it.';
   const app = join(work, 'app');
   const out = join(work, 'own');
   const ids = {
@@ -282,6 +284,7 @@ describe('an app with its own AdMob ids, an icon and a screen that needs the cam
     const json = JSON.parse(read(app, 'app.json'));
     json.displayName = "Rock Pools' Guide";
     json.routes[0].requiredPermissions = ['camera'];
+    json.permissionPurposes = { camera: CAMERA_PURPOSE };
     writeFileSync(join(app, 'app.json'), JSON.stringify(json));
     await sharp({ create: { width: 1024, height: 1024, channels: 4, background: '#1e88e5' } })
       .png()
@@ -309,7 +312,7 @@ describe('an app with its own AdMob ids, an icon and a screen that needs the cam
     const info = plistOf(out, 'ios/App/App/Info.plist');
     expect(info.GADApplicationIdentifier).toBe(ids.ios);
     expect(info.CFBundleDisplayName).toBe("Rock Pools' Guide");
-    expect(info.NSCameraUsageDescription).toMatch(/^Rock Pools' Guide uses the camera/);
+    expect(info.NSCameraUsageDescription).toBe(CAMERA_PURPOSE);
     const icon = await sharp(
       join(out, 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png'),
     ).metadata();
@@ -346,12 +349,45 @@ describe('an app with its own AdMob ids, an icon and a screen that needs the cam
     writeFileSync(join(app, 'app.json'), JSON.stringify(json));
   });
 
-  test('a permission the phone projects do not know is refused, named with its screen', async () => {
+  test.each([
+    [
+      'a permission the phone projects do not know',
+      ['telepathy'],
+      {},
+      /unknown runtime permission 'telepathy' of screen '\/custompage_/,
+    ],
+    [
+      'a permission no web API can ask for',
+      ['contacts'],
+      {},
+      /requires 'contacts', which the phone apps cannot ask for/,
+    ],
+    [
+      'a permission without a purpose',
+      ['microphone'],
+      { camera: 'x' },
+      /permissionPurposes\.microphone: missing/,
+    ],
+    [
+      'a generic purpose',
+      ['camera'],
+      { camera: "Rock Pools' Guide needs access to your camera." },
+      /permissionPurposes\.camera: .* App Store review refuses/,
+    ],
+  ])('%s stops the command before anything is built', async (_, required, purposes, message) => {
     const json = JSON.parse(read(app, 'app.json'));
-    json.routes[0].requiredPermissions = ['telepathy'];
+    json.routes[0].requiredPermissions = required;
+    json.permissionPurposes = purposes;
     writeFileSync(join(app, 'app.json'), JSON.stringify(json));
-    await expect(
-      preparePhoneProjects({ appFolder: app, out: join(work, 'never'), log: () => {} }),
-    ).rejects.toThrow(`Unknown runtime permission 'telepathy' (screen '${json.routes[0].route}')`);
+    try {
+      await expect(
+        preparePhoneProjects({ appFolder: app, out: join(work, 'never'), log: () => {} }),
+      ).rejects.toThrow(message);
+      expect(existsSync(join(work, 'never'))).toBe(false);
+    } finally {
+      json.routes[0].requiredPermissions = ['camera'];
+      json.permissionPurposes = { camera: CAMERA_PURPOSE };
+      writeFileSync(join(app, 'app.json'), JSON.stringify(json));
+    }
   });
 });

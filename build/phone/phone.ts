@@ -25,7 +25,7 @@ import {
   prepareIos,
   projectsExist,
 } from './nativeProjects.ts';
-import { permissionNeeds } from './permissions.ts';
+import { permissionNeeds, phonePermissionProblems } from './permissions.ts';
 import { copyAndroidPlugins, copyIosPlugins, pathsLeavingProjects } from './pluginCopies.ts';
 import { sharedAdUnitWarnings, storeProblems } from './storeRules.ts';
 
@@ -52,10 +52,7 @@ export async function preparePhoneProjects(options: PhoneOptions): Promise<strin
     version: app.version,
     versionCode: app.versionCode,
     admobAppId: admobAppId(platform, given, log),
-    permissions: permissionNeeds(
-      app.routes.flatMap((r) => r.requiredPermissions.map((permission) => ({ route: r.route, permission }))),
-      app.displayName,
-    ),
+    permissions: permissionNeeds(app),
     iconFile: iconOf(appFolder, log),
     launchBackground: cssHex(app.theme.colors.background),
   });
@@ -116,8 +113,9 @@ function readApp(folder: string, log: (line: string) => void): GeneratedApp {
   const appJsonPath = join(folder, APP_JSON);
   const { app, error } = compileAppJson(appJsonPath, log);
   if (error) throw error;
-  // What the stores would refuse stops the command before any project is made.
-  const refused = storeProblems(app);
+  // What the stores would refuse, and permissions the app could not ask for, stop the command before
+  // any project is made.
+  const refused = [...storeProblems(app), ...phonePermissionProblems(app)];
   if (refused.length) throw new GeneratedAppError(problemReport(appJsonPath, refused), refused);
   for (const warning of sharedAdUnitWarnings(app)) log(`!!! WARNING: ${appJsonPath}: ${warning}`);
   return app;

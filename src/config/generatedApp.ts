@@ -307,6 +307,11 @@ export interface GeneratedApp {
   startRoute: string;
   analytics: GeneratedAnalytics;
   flurryUserId?: string;
+  /**
+   * Per runtime permission a screen requires ("camera"), the sentence iOS shows when it asks: what
+   * the app does with it, in the builder's words. The phone projects need one for each.
+   */
+  permissionPurposes?: Record<string, string>;
   errorReporting: GeneratedErrorReporting;
   termsAgreement?: GeneratedNotice;
   launchNotice?: GeneratedNotice;

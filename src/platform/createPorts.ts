@@ -13,7 +13,7 @@ import { createBrowserLifecycle } from './lifecycle/browserLifecycle';
 import { createPhoneLifecycle } from './lifecycle/phoneLifecycle';
 import { createConsoleLog } from './logs/consoleLog';
 import { createDebugLog } from './logs/debugLog';
-import { createGrantedPermissions } from './permissions/grantedPermissions';
+import { createNavigatorPermissions } from './permissions/navigatorPermissions';
 import type { Ports } from './ports';
 import { createCapacitorPreferences } from './preferences/capacitorPreferences';
 import { createBrowserUrlLauncher } from './urlLauncher/browserUrlLauncher';
@@ -30,7 +30,7 @@ export function createBrowserPorts(): Ports {
   return {
     preferences: createCapacitorPreferences(),
     deviceInfo: createCapacitorDeviceInfo(),
-    permissions: createGrantedPermissions(),
+    permissions: createNavigatorPermissions(),
     lifecycle: createBrowserLifecycle(),
     flurry: createBrowserFlurryChannel(),
     debugLog: createDebugLog(),
@@ -48,7 +48,7 @@ export function createPhonePorts(): Ports {
   return {
     preferences: createCapacitorPreferences(),
     deviceInfo: createCapacitorDeviceInfo(),
-    permissions: createGrantedPermissions(),
+    permissions: createNavigatorPermissions(),
     lifecycle: createPhoneLifecycle(),
     flurry: createPhoneFlurryChannel(),
     debugLog: createDebugLog(),

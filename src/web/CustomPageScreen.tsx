@@ -60,6 +60,7 @@ export function CustomPageScreen({ config }: { config: CustomPageConfig }) {
         <EmbeddedWebView
           initial={{ asset: config.htmlAssetPath }}
           title={config.title}
+          permissions={config.requiredPermissions}
           onCreated={onCreated}
           onLoadError={onLoadError}
           onNavigationRequest={router}

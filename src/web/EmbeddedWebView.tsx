@@ -11,7 +11,14 @@ type Props = WebViewOptions;
  * once), destroyed when unmounted. The callbacks may change from render to render; the newest are
  * called, and the view is not created again for them.
  */
-export function EmbeddedWebView({ initial, title, onCreated, onLoadError, onNavigationRequest }: Props) {
+export function EmbeddedWebView({
+  initial,
+  title,
+  permissions,
+  onCreated,
+  onLoadError,
+  onNavigationRequest,
+}: Props) {
   const host = useRef<HTMLDivElement>(null);
   const { webView } = useRuntime().ports;
   const callbacks = useRef({ onCreated, onLoadError, onNavigationRequest });
@@ -22,6 +29,8 @@ export function EmbeddedWebView({ initial, title, onCreated, onLoadError, onNavi
   const asset = 'asset' in initial ? initial.asset : undefined;
   const address = 'address' in initial ? initial.address : undefined;
   const handlesNavigation = onNavigationRequest !== undefined;
+  // A list made anew each render must not make the view anew: what it says is what counts.
+  const permissionList = permissions?.join(' ') ?? '';
   useEffect(() => {
     const element = host.current;
     if (!element) return;
@@ -29,6 +38,7 @@ export function EmbeddedWebView({ initial, title, onCreated, onLoadError, onNavi
     const view = webView.create(element, {
       initial: content,
       title,
+      permissions: permissionList ? permissionList.split(' ') : [],
       onCreated: (controller) => callbacks.current.onCreated?.(controller),
       onLoadError: (controller, url) => callbacks.current.onLoadError?.(controller, url),
       onNavigationRequest: handlesNavigation
@@ -36,7 +46,7 @@ export function EmbeddedWebView({ initial, title, onCreated, onLoadError, onNavi
         : undefined,
     });
     return () => view.destroy();
-  }, [webView, asset, address, title, handlesNavigation]);
+  }, [webView, asset, address, title, permissionList, handlesNavigation]);
 
   return <Box ref={host} sx={{ width: '100%', height: '100%' }} />;
 }

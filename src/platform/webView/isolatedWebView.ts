@@ -18,7 +18,8 @@ import { type WebView, WebViewNoAnswerError, type WebViewOptions, type WebViewPo
  *   link with a target loads in place, as in a web view without multiple windows. Script dialogs
  *   (alert) stay at the sandbox's default, off.
  * - Media without a user gesture, picture-in-picture and geolocation: delegated to the frame; the
- *   tab's own autoplay policy and permission prompts still apply.
+ *   tab's own autoplay policy and permission prompts still apply. The camera and the microphone only
+ *   for a screen that requires them: a page's capture is the app's, under the app's usage description.
  * - Cache, cookies, images, user agent, scroll bars, context menu: the browser's own. DOM storage and
  *   cookies belong to the content origin, apart from the app's. Not transparent: the frame paints
  *   white behind the page.
@@ -31,7 +32,13 @@ import { type WebView, WebViewNoAnswerError, type WebViewOptions, type WebViewPo
  */
 const PAGE_SANDBOX = 'allow-scripts allow-same-origin allow-forms';
 const OPAQUE_PAGE_SANDBOX = 'allow-scripts allow-forms';
-const ALLOW = 'autoplay; picture-in-picture; geolocation';
+const ALLOW = ['autoplay', 'picture-in-picture', 'geolocation'];
+const CAPTURE: readonly string[] = ['camera', 'microphone'];
+
+/** The frame's permissions policy: the features above, and the capture `permissions` name. */
+export function frameAllow(permissions: readonly string[] = []): string {
+  return [...ALLOW, ...CAPTURE.filter((feature) => permissions.includes(feature))].join('; ');
+}
 
 /**
  * How long the host has to answer a controller call before the app goes on without it: a back goes
@@ -86,7 +93,7 @@ function pageFrame(doc: Document, options: WebViewOptions, sandbox: string, src?
   page.name = `web-view-page-${++views}`;
   page.title = options.title;
   page.setAttribute('sandbox', sandbox);
-  page.setAttribute('allow', ALLOW);
+  page.setAttribute('allow', frameAllow(options.permissions));
   if (src) page.src = src;
   Object.assign(page.style, {
     display: 'block',

@@ -43,6 +43,19 @@ describe('custom pages on a phone', () => {
       expect(page.src).toBe(`${contentRoot}web-view-host.html?blank`);
     });
 
+    test.each([
+      [[], 'autoplay; picture-in-picture; geolocation'],
+      [['location', 'contacts'], 'autoplay; picture-in-picture; geolocation'],
+      [['microphone', 'camera'], 'autoplay; picture-in-picture; geolocation; camera; microphone'],
+    ])('a screen requiring %j: the page’s frame may use %s', (permissions, allow) => {
+      const { document } = new JSDOM('<body></body>', { url: appUrl }).window;
+      createIsolatedWebView({ contentRoot: () => contentRoot }).create(document.body, {
+        ...options,
+        permissions,
+      });
+      expect(document.querySelector('iframe')?.getAttribute('allow')).toBe(allow);
+    });
+
     test('on the app’s own origin, the page’s frame has an opaque origin instead', () => {
       const { window } = new JSDOM('<body></body>', { url: appUrl });
       window.fetch = vi.fn(() => new Promise<Response>(() => {}));

@@ -20,6 +20,11 @@ export interface WebViewOptions {
   readonly initial: WebViewContent;
   /** What a screen reader announces for the view. */
   readonly title: string;
+  /**
+   * The runtime permissions its screen requires (app.json's names): the page may use the camera and
+   * the microphone only where these name them.
+   */
+  readonly permissions?: readonly string[];
   /** The view exists; called once, after `create` has returned. */
   readonly onCreated?: (controller: WebViewController) => void;
   /** A document could not be loaded; its address is the current history entry. */
