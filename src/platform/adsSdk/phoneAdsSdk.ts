@@ -60,7 +60,9 @@ export interface AdMobModule {
  * The plug-in draws one 320 × 50 banner natively over the web view, centred at the bottom and raised
  * by a margin: the banner slot's box says where it goes. The plug-in has no native ads.
  */
-export function createPhoneAdsSdk(plugin: () => Promise<AdMobModule> = () => import('@capacitor-community/admob')): AdsSdkPort {
+export function createPhoneAdsSdk(
+  plugin: () => Promise<AdMobModule> = () => import('@capacitor-community/admob'),
+): AdsSdkPort {
   let started: Promise<AdMobModule> | undefined;
   let onScreen: OnScreen | undefined;
 
