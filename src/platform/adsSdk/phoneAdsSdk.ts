@@ -7,6 +7,7 @@ import type {
   BannerAdSize,
   InterstitialAdPluginEvents,
 } from '@capacitor-community/admob';
+import { safeAreaInset } from '@/platform/safeAreaInset';
 import type {
   AdRequestOptions,
   AdsSdkPort,
@@ -264,14 +265,7 @@ export function createPhoneAdsSdk(
  * system inset even where the web view already ends above the navigation bar.
  */
 function bottomMarginOf(host: HTMLElement, fromSafeArea: boolean): number {
-  let inset = 0;
-  if (fromSafeArea) {
-    const probe = document.createElement('div');
-    probe.style.cssText = 'position:fixed;visibility:hidden;padding-bottom:env(safe-area-inset-bottom, 0px)';
-    document.body.append(probe);
-    inset = Number.parseFloat(getComputedStyle(probe).paddingBottom) || 0;
-    probe.remove();
-  }
+  const inset = fromSafeArea ? safeAreaInset('bottom') : 0;
   return Math.max(0, Math.round(window.innerHeight - host.getBoundingClientRect().bottom - inset));
 }
 

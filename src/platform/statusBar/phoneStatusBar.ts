@@ -1,4 +1,5 @@
 import { SystemBars, SystemBarsStyle, SystemBarType } from '@capacitor/core';
+import { safeAreaInset } from '@/platform/safeAreaInset';
 import type { StatusBarBackdrop, StatusBarPort } from './statusBarPort';
 
 /** Capacitor's SystemBars plug-in, as far as this port uses it. */
@@ -27,7 +28,7 @@ export interface PhoneStatusBarOptions {
  */
 export function createPhoneStatusBar({
   systemBars = SystemBars,
-  safeAreaTop = measureSafeAreaTop,
+  safeAreaTop = () => safeAreaInset('top'),
 }: PhoneStatusBarOptions = {}): StatusBarPort {
   let backdrop: StatusBarBackdrop | undefined;
   let sent: SystemBarsStyle | undefined;
@@ -50,13 +51,4 @@ export function createPhoneStatusBar({
       follow();
     },
   };
-}
-
-function measureSafeAreaTop(): number {
-  const probe = document.createElement('div');
-  probe.style.cssText = 'position:fixed;visibility:hidden;padding-top:env(safe-area-inset-top, 0px)';
-  document.body.append(probe);
-  const inset = Number.parseFloat(getComputedStyle(probe).paddingTop) || 0;
-  probe.remove();
-  return inset;
 }
