@@ -119,8 +119,11 @@ export async function prepareAndroid(dir: string, settings: NativeSettings): Pro
   if (settings.iconFile) await writeAndroidIcons(join(main, 'res'), settings.iconFile);
 }
 
-/** The app's web view client and the class it decides with, each in the package its source names. */
-const ANDROID_CLIENT_SOURCES = ['OriginFiles.java', 'AppWebViewClient.java'] as const;
+/**
+ * The app's web view client, the class it decides with, and the keeper of Capacitor's insets
+ * listener, each in the package its source names.
+ */
+const ANDROID_CLIENT_SOURCES = ['OriginFiles.java', 'AppWebViewClient.java', 'CapacitorInsets.java'] as const;
 const JAVA_PACKAGE = /^package ([A-Za-z_][\w.]*);/m;
 const CAPACITOR_ACTIVITY =
   /^import com\.getcapacitor\.BridgeActivity;\s*public class MainActivity extends BridgeActivity \{\s*\}$/;
@@ -132,7 +135,8 @@ function javaPackage(source: string, file: string): string {
 }
 
 /**
- * Copies the client's sources into the app module, and makes the activity install it: Capacitor's
+ * Copies the client's sources into the app module, and makes the activity install it (and keep
+ * Capacitor's insets listener): Capacitor's
  * template activity, which the CLI has put under the app id's package, becomes native/android's
  * MainActivity in that package. An activity that is neither Capacitor's nor ours is left alone, with
  * an error: it holds someone's changes.
@@ -395,6 +399,10 @@ function writeInfoPlist(file: string, settings: NativeSettings): void {
   info.LSApplicationQueriesSchemes = [...LAUNCHED_SCHEMES];
   info.GADApplicationIdentifier = settings.admobAppId;
   info.SKAdNetworkItems = [{ SKAdNetworkIdentifier: GOOGLE_SKADNETWORK_ID }];
+  // The app sets its status bar's style screen by screen (Capacitor's SystemBars plug-in, through the
+  // view controller's preferred style): with NO here, or a style of the whole app, iOS would ignore it.
+  info.UIViewControllerBasedStatusBarAppearance = true;
+  delete info.UIStatusBarStyle;
   for (const key of IOS_USAGE_KEYS) delete info[key];
   Object.assign(info, settings.permissions.iosUsage);
   writeFileSync(file, `${buildPlist(info as Parameters<typeof buildPlist>[0]).trimEnd()}\n`);

@@ -142,15 +142,17 @@ describe('npm run phone -- apps/demo', () => {
     );
   });
 
-  test('the Android app runs with the app’s web view client, installed by its activity', () => {
-    for (const name of ['OriginFiles.java', 'AppWebViewClient.java']) {
+  test('the Android app runs with the app’s web view client and keeps Capacitor’s insets listener, both installed by its activity', () => {
+    for (const name of ['OriginFiles.java', 'AppWebViewClient.java', 'CapacitorInsets.java']) {
       expect(read(android, 'java/contentapp/runtime', name)).toBe(read('native/android', name));
     }
     const activity = read(android, 'java/com/example/tidepools/MainActivity.java');
     expect(activity).toBe(
       read('native/android/MainActivity.java').replace(/^package [\w.]+;/m, 'package com.example.tidepools;'),
     );
-    expect(activity).toMatch(/super\.onCreate\(savedInstanceState\);\s*AppWebViewClient\.install\(bridge\);/);
+    expect(activity).toMatch(
+      /super\.onCreate\(savedInstanceState\);\s*AppWebViewClient\.install\(bridge\);\s*CapacitorInsets\.keep\(bridge\);/,
+    );
   });
 
   test('an activity someone has changed is not replaced', async () => {
@@ -177,11 +179,13 @@ describe('npm run phone -- apps/demo', () => {
     expect(read(file)).toBe(changed);
   });
 
-  test('Info.plist lists the query schemes and the AdMob app id', () => {
+  test('Info.plist lists the query schemes and the AdMob app id, and leaves the status bar to the view controller', () => {
     const info = plistOf(ios, 'App/Info.plist');
     expect(info.LSApplicationQueriesSchemes).toEqual(SCHEMES);
     expect(info.GADApplicationIdentifier).toBe(ADMOB_TEST_APP_IDS.ios);
     expect(info.SKAdNetworkItems).toEqual([{ SKAdNetworkIdentifier: 'cstr6suwn9.skadnetwork' }]);
+    expect(info.UIViewControllerBasedStatusBarAppearance).toBe(true);
+    expect(info).not.toHaveProperty('UIStatusBarStyle');
   });
 
   test('the app installs on no iOS older than the Safari the bundle is built for', () => {

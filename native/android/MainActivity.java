@@ -3,13 +3,18 @@ package com.getcapacitor.myapp;
 import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
 import contentapp.runtime.AppWebViewClient;
+import contentapp.runtime.CapacitorInsets;
 
-/** Capacitor's activity, with the app's web view client installed once the bridge is made. */
+/**
+ * Capacitor's activity, with the app's web view client installed once the bridge is made, and
+ * Capacitor's insets listener kept in place of the AdMob plug-in's.
+ */
 public class MainActivity extends BridgeActivity {
 
     @Override
     protected void onCreate(Bundle savedInstanceState) {
         super.onCreate(savedInstanceState);
         AppWebViewClient.install(bridge);
+        CapacitorInsets.keep(bridge);
     }
 }

@@ -16,6 +16,8 @@ import { createDebugLog } from './logs/debugLog';
 import { createNavigatorPermissions } from './permissions/navigatorPermissions';
 import type { Ports } from './ports';
 import { createCapacitorPreferences } from './preferences/capacitorPreferences';
+import { createBrowserStatusBar } from './statusBar/browserStatusBar';
+import { createPhoneStatusBar } from './statusBar/phoneStatusBar';
 import { createBrowserUrlLauncher } from './urlLauncher/browserUrlLauncher';
 import { createPhoneUrlLauncher } from './urlLauncher/phoneUrlLauncher';
 import { createBrowserWebView } from './webView/browserWebView';
@@ -41,6 +43,7 @@ export function createBrowserPorts(): Ports {
     webView: createBrowserWebView(),
     http: createBrowserHttp(),
     adsSdk: createBrowserAdsSdk(),
+    statusBar: createBrowserStatusBar(),
   };
 }
 
@@ -59,5 +62,6 @@ export function createPhonePorts(): Ports {
     webView: createPhoneWebView(),
     http: createPhoneHttp(),
     adsSdk: createPhoneAdsSdk(),
+    statusBar: createPhoneStatusBar(),
   };
 }

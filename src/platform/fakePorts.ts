@@ -10,6 +10,7 @@ import { createFakeDebugLog, type FakeDebugLog } from './logs/fakeDebugLog';
 import { createFakePermissions, type FakePermissions } from './permissions/fakePermissions';
 import type { Ports } from './ports';
 import { createFakePreferences, type FakePreferences } from './preferences/fakePreferences';
+import { createFakeStatusBar, type FakeStatusBar } from './statusBar/fakeStatusBar';
 import { createFakeUrlLauncher, type FakeUrlLauncher } from './urlLauncher/fakeUrlLauncher';
 import { createFakeWebView, type FakeWebView } from './webView/fakeWebView';
 
@@ -28,6 +29,7 @@ export interface FakePorts extends Ports {
   readonly webView: FakeWebView;
   readonly http: FakeHttp;
   readonly adsSdk: FakeAdsSdk;
+  readonly statusBar: FakeStatusBar;
 }
 
 /**
@@ -51,6 +53,7 @@ export function createFakePorts<O extends Partial<Ports> = Record<never, never>>
     webView: createFakeWebView(),
     http: createFakeHttp(),
     adsSdk: createFakeAdsSdk(),
+    statusBar: createFakeStatusBar(),
   };
   return { ...fakes, ...overrides } as Omit<FakePorts, keyof O> & O;
 }

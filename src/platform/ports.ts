@@ -7,6 +7,7 @@ import type { LifecyclePort } from './lifecycle/lifecyclePort';
 import type { ConsoleLogPort, DebugLogPort } from './logs/logPorts';
 import type { PermissionsPort } from './permissions/permissionsPort';
 import type { PreferencesPort } from './preferences/preferencesPort';
+import type { StatusBarPort } from './statusBar/statusBarPort';
 import type { UrlLauncherPort } from './urlLauncher/urlLauncherPort';
 import type { WebViewPort } from './webView/webViewPort';
 
@@ -29,4 +30,5 @@ export interface Ports {
   readonly webView: WebViewPort;
   readonly http: HttpPort;
   readonly adsSdk: AdsSdkPort;
+  readonly statusBar: StatusBarPort;
 }

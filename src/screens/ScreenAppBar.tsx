@@ -6,6 +6,7 @@ import { useCanPop, useNavigator } from '@/app/appContext';
 import type { AppBarAction } from '@/config/records';
 import { SearchBarController } from '@/search/SearchBarController';
 import { SearchBarProvider, useSearchBarState } from '@/search/searchContext';
+import { appBarBrightness, appBarColor } from '@/theme/appBarColors';
 import { argbToCss } from '@/theme/colors';
 import { useThemeConfig } from '@/theme/ThemeScope';
 import { textStyleCss } from '@/theme/textStyleCss';
@@ -16,6 +17,7 @@ import { useCoversBanner } from './bannerCover';
 import { SEARCH_VIEWS } from './overlayViews';
 import { useScaffoldDrawer } from './Scaffold';
 import { useLazyView } from './useLazyView';
+import { useStatusBarOver } from './useStatusBarOver';
 
 export const TOOLBAR_HEIGHT = 56;
 /** The toolkit's app-bar elevation, used where none is given. */
@@ -27,10 +29,6 @@ const LEADING_WIDTH = TOOLBAR_HEIGHT;
 export const STATUS_BAR = 'env(safe-area-inset-top)';
 /** The search overlay asks for the toolbar and the status area; the app bar gives it the toolbar's. */
 export const SEARCH_OVERLAY_HEIGHT = `calc(${TOOLBAR_HEIGHT}px + ${STATUS_BAR})`;
-
-/** The app bar's background: its own colour, else the theme's primary colour. */
-export const appBarColor = (theme: ThemeConfig) =>
-  theme.appBarStyle?.backgroundColor ?? theme.derived.primary;
 
 /** Default elevation (a shadow) only over a fully opaque bar; a see-through bar casts none. */
 export const appBarElevation = (theme: ThemeConfig): number | undefined =>
@@ -53,6 +51,7 @@ interface Props {
 export function ScreenAppBar({ showLeading, elevation, actions, title, onSearchText }: Props) {
   const [searchBar] = useState(() => new SearchBarController());
   const theme = useThemeConfig();
+  useStatusBarOver(appBarBrightness(theme));
 
   return (
     <SearchBarProvider controller={searchBar}>

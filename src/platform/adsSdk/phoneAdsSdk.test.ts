@@ -215,9 +215,9 @@ describe('banners on a phone', () => {
     return { host, box };
   }
 
-  function setUp() {
+  function setUp(platform: 'ios' | 'android' = 'ios') {
     const admob = fakeAdMob();
-    const ads = createPhoneAdsSdk(admob.load);
+    const ads = createPhoneAdsSdk(admob.load, platform);
     let seen = 0;
     // The banner calls made since the last look, once those under way have been made.
     const newCalls = async () => {
@@ -235,13 +235,16 @@ describe('banners on a phone', () => {
   ];
 
   test.each([
-    ['at the bottom of the page', 800, 0, 0],
-    ['raised above the bottom, rounded', 731.6, 0, 68],
-    ['below the page', 820, 0, 0],
-    ['above a 34 px safe area, which the plug-in adds itself', 732, 34, 34],
-  ])('a banner %s is shown at its box', async (_, bottom, inset, margin) => {
+    ['at the bottom of the page', 'ios', 800, 0, 0],
+    ['raised above the bottom, rounded', 'ios', 731.6, 0, 68],
+    ['below the page', 'ios', 820, 0, 0],
+    ['above a 34 px safe area, which the plug-in adds itself on iOS', 'ios', 732, 34, 34],
+    // The plug-in's own inset, which Android 15 counted twice where the web view ends above the
+    // navigation bar, is kept off by the app's activity: the margin is the page's own.
+    ['above a 34 px safe area, which the plug-in does not add on Android', 'android', 732, 34, 68],
+  ] as const)('a banner %s (%s) is shown at its box', async (_, platform, bottom, inset, margin) => {
     safeAreaBottom = inset;
-    const { ads, newCalls } = setUp();
+    const { ads, newCalls } = setUp(platform);
     ads.createBanner(slot(bottom).host, BANNER_UNIT, { nonPersonalized: true }).load();
     expect(await newCalls()).toEqual([shown(margin, { npa: true })]);
   });

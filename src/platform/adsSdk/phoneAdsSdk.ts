@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import type {
   AdMobError,
   AdMobPlugin,
@@ -6,6 +7,7 @@ import type {
   BannerAdSize,
   InterstitialAdPluginEvents,
 } from '@capacitor-community/admob';
+import { safeAreaInset } from '@/platform/safeAreaInset';
 import type {
   AdRequestOptions,
   AdsSdkPort,
@@ -39,7 +41,7 @@ interface PhoneBanner {
   readonly nonPersonalized: boolean;
   /** What the app last asked for; the plug-in is brought to it. */
   visible: boolean;
-  /** The banner's distance from the bottom of the safe area, as the plug-in places it. */
+  /** The banner's margin, as the plug-in places it. */
   margin(): number;
 }
 
@@ -62,7 +64,9 @@ export interface AdMobModule {
  */
 export function createPhoneAdsSdk(
   plugin: () => Promise<AdMobModule> = () => import('@capacitor-community/admob'),
+  platform: string = Capacitor.getPlatform(),
 ): AdsSdkPort {
+  const fromSafeArea = platform === 'ios';
   let started: Promise<AdMobModule> | undefined;
   let onScreen: OnScreen | undefined;
 
@@ -191,7 +195,7 @@ export function createPhoneAdsSdk(
       adUnitId,
       nonPersonalized: request.nonPersonalized,
       visible: true,
-      margin: () => bottomMarginOf(host),
+      margin: () => bottomMarginOf(host, fromSafeArea),
     };
     // Only the owner reaches the plug-in: a covered screen's banner leaves the one on top alone.
     const follow = () => {
@@ -262,17 +266,15 @@ export function createPhoneAdsSdk(
 }
 
 /**
- * How far the slot box sits above the bottom of the safe area, in CSS pixels: the plug-in's margin,
- * which it reads as dp on Android and points on iOS (CSS pixels at the web view's scale of 1). The
- * plug-in measures from the safe area's bottom (iOS: the safe-area layout guide; Android 15 and
- * later: it adds the bottom system inset), the page from the web view's bottom, hence the inset.
+ * How far the slot box sits above the bottom the plug-in measures from, in CSS pixels: its margin,
+ * which it reads as dp on Android and points on iOS (CSS pixels at the web view's scale of 1). On
+ * iOS that bottom is the safe area's (its layout guide), the page's from the web view's, hence the
+ * inset. On Android it is the web view's own: the app's activity keeps the plug-in's insets listener
+ * of Android 15 and later off (native/android/CapacitorInsets.java), which would add the bottom
+ * system inset even where the web view already ends above the navigation bar.
  */
-function bottomMarginOf(host: HTMLElement): number {
-  const probe = document.createElement('div');
-  probe.style.cssText = 'position:fixed;visibility:hidden;padding-bottom:env(safe-area-inset-bottom, 0px)';
-  document.body.append(probe);
-  const inset = Number.parseFloat(getComputedStyle(probe).paddingBottom) || 0;
-  probe.remove();
+function bottomMarginOf(host: HTMLElement, fromSafeArea: boolean): number {
+  const inset = fromSafeArea ? safeAreaInset('bottom') : 0;
   return Math.max(0, Math.round(window.innerHeight - host.getBoundingClientRect().bottom - inset));
 }
 

@@ -34,5 +34,6 @@ export function createPrerenderPorts(): Ports {
     webView: unreachable('webView'),
     http: unreachable('http'),
     adsSdk: unreachable('adsSdk'),
+    statusBar: unreachable('statusBar'),
   };
 }

@@ -2,14 +2,10 @@ import { AppBar } from '@mui/material';
 import { useSyncExternalStore } from 'react';
 import type { Store } from '@/app/store';
 import type { DashboardConfig } from '@/config/records';
-import {
-  AppBarToolbar,
-  appBarColor,
-  SearchOverlayArea,
-  STATUS_BAR,
-  TOOLBAR_HEIGHT,
-} from '@/screens/ScreenAppBar';
+import { AppBarToolbar, SearchOverlayArea, STATUS_BAR, TOOLBAR_HEIGHT } from '@/screens/ScreenAppBar';
+import { useStatusBarOver } from '@/screens/useStatusBarOver';
 import { useSearchTextHandler } from '@/search/searchContext';
+import { appBarBrightness, appBarColor } from '@/theme/appBarColors';
 import { argbToCss } from '@/theme/colors';
 import { useThemeConfig } from '@/theme/ThemeScope';
 import { onPrimarySurface } from '@/theme/themeBuilders';
@@ -35,6 +31,7 @@ export const toolbarOpacity = (scrolled: number): number =>
 export function CollapsingHeader({ config, scrollOffset }: Props) {
   const theme = useThemeConfig();
   const onSearchText = useSearchTextHandler();
+  useStatusBarOver(appBarBrightness(theme));
   // Past the toolbar's height nothing changes any more, so the header stops re-rendering.
   const scrolled = useSyncExternalStore(
     scrollOffset.subscribe,

@@ -6,7 +6,10 @@ import type { DashboardConfig } from '@/config/records';
 import { resolveItems } from '@/config/resolveItems';
 import { STATUS_BAR, TOOLBAR_HEIGHT } from '@/screens/ScreenAppBar';
 import { CROSS_FADE_MS, LazySearchResultsPanel } from '@/screens/SearchCrossFade';
+import { useStatusBarOver } from '@/screens/useStatusBarOver';
 import { useSearchResults } from '@/search/searchContext';
+import { useThemeConfig } from '@/theme/ThemeScope';
+import { estimateBrightness } from '@/theme/themeBuilders';
 import { CollapsingHeader } from './CollapsingHeader';
 import { renderDashboardItem } from './renderDashboardItem';
 import { keyOfItemList, StaggeredGrid } from './StaggeredGrid';
@@ -31,7 +34,12 @@ const scrollAreaSx: SxProps<Theme> = {
  */
 export function DashboardBody({ config }: { config: DashboardConfig }) {
   const app = useAppConfig();
+  const theme = useThemeConfig();
   const items = resolveItems(config, app);
+  // Without its header the dashboard's background lies under the status bar; the header says its own.
+  useStatusBarOver(
+    config.collapsingHeader ? undefined : estimateBrightness(theme.derived.scaffoldBackground),
+  );
   // Keyed by the list object, which never changes: removed items stay removed while the grid lives.
   const grid = (
     <StaggeredGrid
