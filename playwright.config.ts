@@ -40,6 +40,7 @@ export default defineConfig({
     // The phone builds in their engines: `npm run phone`'s projects, once, then each shell.
     { name: 'phone build', testDir: 'e2e/phoneShell', testMatch: 'phoneBuild.setup.ts' },
     { name: 'android shell', testMatch: 'shells/android.test.ts', dependencies: ['phone build'] },
+    { name: 'ios shell', testMatch: 'shells/ios.test.ts', dependencies: ['phone build'] },
   ],
   webServer: [
     // The demo, with the harness pages.

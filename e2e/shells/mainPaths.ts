@@ -55,7 +55,9 @@ export const MAIN_PATHS: [string, (shell: ShellDriver) => Promise<void>][] = [
       // Each plug-in is asked by the part of the start that needs it, in no fixed order.
       const asked = (pluginId: string, methodName: string) =>
         shell.native.callsOf(pluginId, methodName).length;
-      await expect.poll(() => asked('Device', 'getInfo')).toBeGreaterThan(0);
+      // Android's API level gates the ads; iOS has no such question.
+      if (shell.platform === 'android')
+        await expect.poll(() => asked('Device', 'getInfo')).toBeGreaterThan(0);
       // The first-run notices read their state once the app has taken the start screen over.
       await expect.poll(() => asked('Preferences', 'get')).toBeGreaterThan(0);
       await expect.poll(() => asked('AdMob', 'initialize')).toBe(1);
@@ -83,7 +85,7 @@ export const MAIN_PATHS: [string, (shell: ShellDriver) => Promise<void>][] = [
       await started(shell);
       await shell.tap({ role: 'button', name: OPEN_GUIDE });
       await expect.poll(() => topRoute(shell)).toBe(GUIDE);
-      shell.back();
+      await shell.back();
       await expect.poll(() => topRoute(shell)).toBe(demo.startRoute);
 
       await shell.tap({ role: 'button', name: 'Tide tables' });
@@ -95,9 +97,9 @@ export const MAIN_PATHS: [string, (shell: ShellDriver) => Promise<void>][] = [
       await expect.poll(() => shell.evaluate<number>(RUNNING_ANIMATIONS)).toBe(0);
       await shell.tap({ role: 'link', name: 'Safety on the rocks', inFrameTitled: titleOf(TIDES) });
       await expect.poll(() => topRoute(shell)).toBe(SAFETY);
-      shell.back();
+      await shell.back();
       await expect.poll(() => topRoute(shell)).toBe(TIDES);
-      shell.back();
+      await shell.back();
       await expect.poll(() => topRoute(shell)).toBe(demo.startRoute);
       everyCallAnswered(shell);
     },
@@ -124,7 +126,7 @@ export const MAIN_PATHS: [string, (shell: ShellDriver) => Promise<void>][] = [
       await shell.tap({ role: 'button', name: OPEN_GUIDE });
       await expect.poll(() => topRoute(shell)).toBe(GUIDE);
       await expect.poll(() => shell.native.callsOf('AdMob', 'prepareInterstitial').length).toBe(1);
-      shell.back();
+      await shell.back();
       await expect.poll(() => topRoute(shell)).toBe(demo.startRoute);
 
       await shell.tap({ role: 'button', name: OPEN_GUIDE });

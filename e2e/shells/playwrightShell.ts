@@ -24,7 +24,7 @@ export async function androidShellDriver(page: Page): Promise<ShellDriver> {
         .first()
         .click();
     },
-    back: () => shell.back(),
+    back: async () => shell.back(),
     pause: () => shell.pause(),
     resume: () => shell.resume(),
     close: async () => shell.close(),

@@ -25,8 +25,8 @@ export interface ShellDriver {
   /** The value of a JavaScript expression in the app's main frame (awaited if a promise). */
   evaluate<T>(expression: string): Promise<T>;
   tap(target: TapTarget): Promise<void>;
-  /** The system back (Android's back button; on iOS the edge swipe, which the app gets as back too). */
-  back(): void;
+  /** Back as a user of the platform goes back: Android's back button; on iOS the app bar's arrow. */
+  back(): Promise<void>;
   /** The app goes to the background, and comes back. */
   pause(): void;
   resume(): void;

@@ -28,6 +28,14 @@ const context = new WebKit2.WebContext({
   }),
 });
 const security = context.get_security_manager();
+// Every http(s) request but those to the hosts named goes to a proxy that is not there: it fails at
+// once, on this machine.
+context
+  .get_website_data_manager()
+  .set_network_proxy_settings(
+    WebKit2.NetworkProxyMode.CUSTOM,
+    WebKit2.NetworkProxySettings.new('http://127.0.0.1:9', options.networkHosts ?? []),
+  );
 
 /** Scheme requests waiting for the client's answer, by id. */
 const pendingSchemeRequests = new Map();
@@ -282,6 +290,13 @@ const commands = {
       Gdk.test_simulate_button(target, Math.round(x), Math.round(y), button, 0, Gdk.EventType.BUTTON_RELEASE);
       await handled;
     }
+  },
+  // One notch of the wheel (X's buttons 4 and 5): the page gets a scroll, no mouse button.
+  wheel: ({ x, y, down }) => {
+    const target = view.get_window();
+    const button = down ? 5 : 4;
+    Gdk.test_simulate_button(target, Math.round(x), Math.round(y), button, 0, Gdk.EventType.BUTTON_PRESS);
+    Gdk.test_simulate_button(target, Math.round(x), Math.round(y), button, 0, Gdk.EventType.BUTTON_RELEASE);
   },
   typeText: async ({ text }) => {
     for (const character of text) await sendKey(character, 0);

@@ -45,8 +45,10 @@ function probe() {
       );
     }
     if (element instanceof HTMLInputElement) return normalise(element.value);
-    // biome-ignore lint/performance/useDomNodeTextContent: a name is the text shown, without hidden parts.
-    const text = normalise(element.innerText ?? element.textContent);
+    // As the accessibility tree names it: parts hidden from it (icons drawn as glyphs) do not count.
+    const shown = element.cloneNode(true);
+    for (const hidden of shown.querySelectorAll('[aria-hidden="true"]')) hidden.remove();
+    const text = normalise(shown.textContent);
     if (text) return text;
     const image = element.querySelector('img[alt]');
     return normalise(image?.getAttribute('alt') ?? element.getAttribute('title'));
@@ -67,6 +69,8 @@ function probe() {
       for (const element of document.querySelectorAll(selector)) {
         const explicitRole = element.getAttribute('role');
         if (explicitRole && explicitRole !== role) continue;
+        // What a user cannot reach is no target: a covered screen is inert and hidden from the tree.
+        if (element.closest('[inert], [aria-hidden="true"]')) continue;
         const rect = element.getBoundingClientRect();
         if (rect.width === 0 || rect.height === 0) continue;
         elements.push({ role, name: nameOf(element), rect: rectOf(rect) });

@@ -62,6 +62,11 @@ export interface WebKitShellOptions {
   /** `window.webkit.messageHandlers.<name>.postMessage(x)` in the page; onMessage gets x as JSON. */
   messageHandlers?: MessageHandler[];
   userAgent?: string;
+  /**
+   * The hosts the web view may reach over http and https (`127.0.0.1`, `localhost`); every other
+   * address fails, as it would on a phone without a network, and no request leaves the machine.
+   */
+  networkHosts?: string[];
   onConsole?: (message: ConsoleMessage) => void;
   onLoad?: (event: { state: LoadState; url: string }) => void;
   /** window.open and target=_blank links that WebKit's popup blocker let through; no window opens. */
@@ -202,6 +207,7 @@ export class WebKitShell {
       userScripts: options.userScripts ?? [],
       messageHandlers: (options.messageHandlers ?? []).map(({ name }) => ({ name })),
       userAgent: options.userAgent,
+      networkHosts: options.networkHosts ?? [],
     };
     const driver = track(
       spawn(GJS, ['-m', DRIVER, JSON.stringify(driverOptions)], {
@@ -450,8 +456,26 @@ export class WebKitShell {
 
   /** A real click at the centre of the element's visible part. */
   async clickElement(target: ElementTarget): Promise<void> {
+    await this.scrollToSee(target);
     const rect = await this.rectOf(target);
     await this.click(rect.x + rect.width / 2, rect.y + rect.height / 2);
+  }
+
+  /**
+   * Scrolls the element's frame with the wheel, as a user does, until the element shows: any frame,
+   * cross-origin ones included, since the wheel goes to whatever is under the pointer.
+   */
+  async scrollToSee(target: ElementTarget): Promise<void> {
+    for (let notch = 0; notch < 40; notch++) {
+      const found = candidates(await this.frames(), target);
+      const [only] = found;
+      if (found.length !== 1 || !only?.clip || intersect(only.rect, only.clip)) return;
+      const { clip, rect } = only;
+      const centre = { x: clip.x + clip.width / 2, y: clip.y + clip.height / 2 };
+      await this.command('wheel', { ...centre, down: rect.y > centre.y });
+      // The probe reports the frame again once it has scrolled.
+      await sleep(80);
+    }
   }
 
   /** The visible part of the view as a PNG file. */
@@ -495,6 +519,18 @@ const intersect = (a: Rect, b: Rect): Rect | null => {
  * its parent's, and only what every ancestor's viewport shows of an element can be clicked.
  */
 export const locate = (reports: FrameReport[], target: ElementTarget): Rect | string => {
+  const found = candidates(reports, target);
+  if (found.length === 0) return 'no such element';
+  if (found.length > 1) return `${found.length} of them, in ${found.map((f) => f.url).join(', ')}`;
+  const [only] = found;
+  return (only?.clip && intersect(only.rect, only.clip)) ?? 'it is outside the visible part of its frames';
+};
+
+/** Each element matching the target: where it is in the view, and what its frames show of the view. */
+const candidates = (
+  reports: FrameReport[],
+  target: ElementTarget,
+): { url: string; rect: Rect; clip: Rect | null }[] => {
   const byPath = new Map(reports.map((report) => [report.path.join('/'), report]));
   type Geometry = { x: number; y: number; clip: Rect | null };
   const geometryOf = (path: number[]): Geometry | null => {
@@ -517,7 +553,7 @@ export const locate = (reports: FrameReport[], target: ElementTarget): Rect | st
   };
   const wanted = typeof target.name === 'string' ? target.name.replace(/\s+/g, ' ').trim() : target.name;
   const matches = (name: string) => (typeof wanted === 'string' ? name === wanted : wanted.test(name));
-  const found: { url: string; rect: Rect | null }[] = [];
+  const found: { url: string; rect: Rect; clip: Rect | null }[] = [];
   for (const frame of reports) {
     if (target.frameName !== undefined && frame.name !== target.frameName) continue;
     const geometry = geometryOf(frame.path);
@@ -526,10 +562,8 @@ export const locate = (reports: FrameReport[], target: ElementTarget): Rect | st
     for (const element of frame.elements) {
       if (element.role !== target.role || !matches(element.name)) continue;
       const rect = { ...element.rect, x: geometry.x + element.rect.x, y: geometry.y + element.rect.y };
-      found.push({ url: frame.url, rect: geometry.clip && intersect(rect, geometry.clip) });
+      found.push({ url: frame.url, rect, clip: geometry.clip });
     }
   }
-  if (found.length === 0) return 'no such element';
-  if (found.length > 1) return `${found.length} of them, in ${found.map((f) => f.url).join(', ')}`;
-  return found[0]?.rect ?? 'it is outside the visible part of its frames';
+  return found;
 };
