@@ -41,6 +41,8 @@ export default defineConfig({
     { name: 'phone build', testDir: 'e2e/phoneShell', testMatch: 'phoneBuild.setup.ts' },
     { name: 'android shell', testMatch: 'shells/android.test.ts', dependencies: ['phone build'] },
     { name: 'ios shell', testMatch: 'shells/ios.test.ts', dependencies: ['phone build'] },
+    // The browser build in WebKit, the engine of Safari.
+    { name: 'webkit', testMatch: 'shells/webkitBrowser.test.ts' },
   ],
   webServer: [
     // The demo, with the harness pages.

@@ -42,5 +42,5 @@ export const frameAddress = (title: string) =>
 
 export const bodyText = 'document.body.innerText';
 
-/** How many animations of the app's document are running (the screen transitions among them). */
-export const RUNNING_ANIMATIONS = `document.getAnimations().filter((a) => a.playState === 'running').length`;
+/** How many animations of the app's document are running (the screen transitions among them), endless ones aside. */
+export const RUNNING_ANIMATIONS = `document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity).length`;

@@ -9,6 +9,14 @@ const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 export async function iosShellDriver(): Promise<ShellDriver> {
   const shell = await startIosShell();
   const { view } = shell;
+  const loaded = async (frameName: string) => {
+    for (const deadline = Date.now() + 10_000; Date.now() < deadline; ) {
+      const frame = (await view.frames()).find((f) => f.name === frameName);
+      if (frame?.readyState === 'complete') return;
+      await new Promise((resolve) => setTimeout(resolve, 30));
+    }
+    throw new Error(`The frame ${frameName} has not loaded`);
+  };
   const tap = async ({ role, name, inFrameTitled }: TapTarget) => {
     const frameName =
       inFrameTitled === undefined
@@ -16,6 +24,9 @@ export async function iosShellDriver(): Promise<ShellDriver> {
         : await view.evaluate<string>(
             `document.querySelector(${JSON.stringify(`iframe[title="${inFrameTitled}"]`)})?.name ?? ''`,
           );
+    // A user taps a page once it is shown, which in WebKit (no Navigation API) is also when its
+    // document is surely hooked: the frame is waited for until it has loaded.
+    if (frameName) await loaded(frameName);
     await view.clickElement({ frameName, role, name: new RegExp(`^${escaped(name)}`), timeout: 10_000 });
   };
   return {

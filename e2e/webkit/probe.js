@@ -108,6 +108,7 @@ function probe() {
       path: pathOf(),
       name: window.name,
       url: location.href,
+      readyState: document.readyState,
       viewport: { width: innerWidth, height: innerHeight },
       elements,
       frames,

@@ -90,6 +90,8 @@ export interface FrameReport {
   path: number[];
   name: string;
   url: string;
+  /** The document's `readyState`: "complete" once it has loaded. */
+  readyState: DocumentReadyState;
   viewport: { width: number; height: number };
   elements: { role: 'link' | 'button'; name: string; rect: Rect }[];
   frames: { index: number; rect: Rect }[];
