@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { figureLine } from '../bench/figure.mjs';
 import { INITIAL_JS_BUDGET_BYTES, initialJavaScript, kb } from '../bench/initialJs.mjs';
 import { ensureChromium } from './ensure-chromium.mjs';
+import { ensureWebKit } from './ensure-webkit.mjs';
 
 const deps = spawnSync('node', ['scripts/ensure-deps.mjs'], { stdio: 'inherit' });
 if (deps.status !== 0) process.exit(deps.status ?? 1);
@@ -72,6 +73,8 @@ if (vitest) {
 } else tally.failed += 1;
 
 console.log('\n== browser tests');
+// Without WebKit's packages (not root, not installed) its tests are skipped, each saying why.
+ensureWebKit();
 if (ensureChromium()) {
   const pwFile = join(reports, 'playwright.json');
   const pwOk = run('npx', ['playwright', 'test', '--reporter=list,json'], {

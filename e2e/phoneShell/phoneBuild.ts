@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Platform } from './nativeSide';
@@ -19,3 +20,9 @@ export const ORIGINS = (
     origins: Record<Platform, { app: string; content: string }>;
   }
 ).origins;
+
+/** The shells' local server runs OriginFiles.java: without a JDK they cannot run (`npm test` installs one when root). */
+export const javacMissing = (): string | undefined =>
+  spawnSync('javac', ['-version']).status === 0
+    ? undefined
+    : 'javac is not installed (Debian: openjdk-17-jdk-headless)';

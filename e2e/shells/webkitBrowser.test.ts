@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { demo, FIELD_GUIDE, SAFETY, START_SCREEN_HEADING, TIDES, titleOf } from '../support';
-import { WebKitShell } from '../webkit/webKitShell';
+import { WebKitShell, webKitMissing } from '../webkit/webKitShell';
 import { bodyText, RUNNING_ANIMATIONS, TOP_ROUTE } from './shell';
 
 /*
@@ -14,6 +14,8 @@ const APP = `http://127.0.0.1:${port}/`;
 const CONTENT = `http://127.0.0.1:${port + 1}/`;
 const SAFARI =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 18_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.2 Mobile/15E148 Safari/604.1';
+
+test.skip(() => !!webKitMissing(), webKitMissing());
 
 let view: WebKitShell;
 const lines: string[] = [];

@@ -1,6 +1,8 @@
 import { execFileSync, spawn } from 'node:child_process';
 import { expect, test } from '@playwright/test';
-import { type SchemeRequest, type SchemeResponse, WebKitShell } from './webKitShell';
+import { type SchemeRequest, type SchemeResponse, WebKitShell, webKitMissing } from './webKitShell';
+
+test.skip(() => !!webKitMissing(), webKitMissing());
 
 const APP = 'capacitor://localhost';
 const CONTENT = 'capacitor://content.localhost';

@@ -1,5 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { rmSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
 import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -10,6 +10,19 @@ import { fileURLToPath } from 'node:url';
 const DRIVER = join(dirname(fileURLToPath(import.meta.url)), 'driver.js');
 const GJS = process.env.GJS_PATH || '/usr/bin/gjs';
 const XVFB = process.env.XVFB_PATH || '/usr/bin/Xvfb';
+const WEBKIT_TYPELIB = '/usr/lib/x86_64-linux-gnu/girepository-1.0/WebKit2-4.1.typelib';
+
+/** What this machine lacks to run the shell (`npm test` installs it when root), or undefined. */
+export function webKitMissing(): string | undefined {
+  const missing = [
+    [GJS, 'gjs'],
+    [XVFB, 'xvfb'],
+    [WEBKIT_TYPELIB, 'gir1.2-webkit2-4.1'],
+  ].filter(([file]) => !existsSync(file as string));
+  return missing.length
+    ? `WebKitGTK is not installed (Debian: ${missing.map(([, p]) => p).join(' ')})`
+    : undefined;
+}
 
 export interface SchemeRequest {
   url: string;
