@@ -46,6 +46,11 @@ export async function startAndroidShell(page: Page): Promise<AndroidShell> {
     },
   });
 
+  // An Android 15 phone draws the app edge to edge, under the status and navigation bars, and its
+  // web view reports them as the safe area's insets.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 24, bottom: 48 } });
+
   await page.context().route('**/*', async (route) => {
     const url = route.request().url();
     const local =

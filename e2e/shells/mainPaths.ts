@@ -65,6 +65,13 @@ export const MAIN_PATHS: [string, (shell: ShellDriver) => Promise<void>][] = [
         .poll(() => shell.native.callsOf('App', 'addListener').map((c) => c.options.eventName))
         .toEqual(expect.arrayContaining(['pause', 'resume', 'backButton']));
       expect(asked('SentryCapacitor', 'initNativeSdk')).toBe(1);
+      // The demo's start screen is light under the status bar: dark icons ("LIGHT"). WebKitGTK cannot
+      // put the page under a status bar (its safe area is empty), so only Android's shell shows it.
+      if (shell.platform === 'android') {
+        await expect
+          .poll(() => shell.native.callsOf('SystemBars', 'setStyle').map((c) => c.options))
+          .toEqual([{ bar: 'StatusBar', style: 'LIGHT' }]);
+      }
 
       const [ping] = requestsTo(shell, PING);
       expect(Object.fromEntries(ping?.searchParams ?? [])).toMatchObject({ _v: '3', l: '1', f: '0' });
@@ -74,8 +81,10 @@ export const MAIN_PATHS: [string, (shell: ShellDriver) => Promise<void>][] = [
       const banner = shell.native.callsOf('AdMob', 'showBanner')[0]?.options;
       expect(banner).toMatchObject({ adSize: 'BANNER', position: 'BOTTOM_CENTER' });
       expect(demo.bannerAdUnits.map((u) => u.adUnitId)).toContain(banner?.adId);
-      // The slot sits at the bottom of the start screen: no margin above the safe area.
-      expect(banner?.margin).toBe(0);
+      // The slot sits at the bottom of the safe area. Android's plug-in measures from the web view's
+      // bottom, so the margin is the navigation bar's inset the Android shell gives (48); iOS's from
+      // the safe area's bottom.
+      expect(banner?.margin).toBe(shell.platform === 'android' ? 48 : 0);
       everyCallAnswered(shell);
     },
   ],
