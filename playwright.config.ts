@@ -40,9 +40,17 @@ export default defineConfig({
     // The phone builds in their engines: `npm run phone`'s projects, once, then each shell.
     { name: 'phone build', testDir: 'e2e/phoneShell', testMatch: 'phoneBuild.setup.ts' },
     { name: 'android shell', testMatch: 'shells/android.test.ts', dependencies: ['phone build'] },
-    { name: 'ios shell', testMatch: 'shells/ios.test.ts', dependencies: ['phone build'] },
+    // WebKitGTK draws in software, under Xvfb, beside the other workers' browsers: its screens take
+    // longer to come than Chromium's.
+    {
+      name: 'ios shell',
+      testMatch: 'shells/ios.test.ts',
+      dependencies: ['phone build'],
+      timeout: 60_000,
+      expect: { timeout: 15_000 },
+    },
     // The browser build in WebKit, the engine of Safari.
-    { name: 'webkit', testMatch: 'shells/webkitBrowser.test.ts' },
+    { name: 'webkit', testMatch: 'shells/webkitBrowser.test.ts', timeout: 60_000, expect: { timeout: 15_000 } },
   ],
   webServer: [
     // The demo, with the harness pages.

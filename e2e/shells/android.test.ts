@@ -1,5 +1,6 @@
-import { test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { javacMissing } from '../phoneShell/phoneBuild';
+import { TIDES, titleOf } from '../support';
 import { MAIN_PATHS } from './mainPaths';
 import { androidShellDriver } from './playwrightShell';
 
@@ -17,3 +18,45 @@ for (const [title, walk] of MAIN_PATHS) {
     }
   });
 }
+
+test('a custom page gets no bridge: Capacitor is in the app’s documents only, and a frame’s own call is refused', async ({
+  page,
+}) => {
+  const shell = await androidShellDriver(page);
+  try {
+    shell.native.answerHttp(/./, {
+      status: 200,
+      headers: { 'Content-Type': 'application/json' },
+      body: '{}',
+    });
+    await shell.launch();
+    await shell.tap({ role: 'button', name: 'Tide tables' });
+    const frame = page.frameLocator(`iframe[title="${titleOf(TIDES)}"]`);
+    await frame.getByRole('heading', { level: 1 }).waitFor();
+    const pageFrame = page.frames().find((f) => f.name().startsWith('web-view-page'));
+    if (!pageFrame) throw new Error('The custom page has no frame');
+    expect(await page.evaluate(() => typeof (window as { Capacitor?: unknown }).Capacitor)).toBe('object');
+    expect(
+      await pageFrame.evaluate(() => [
+        typeof (window as { Capacitor?: unknown }).Capacitor,
+        typeof (window as { androidBridge?: unknown }).androidBridge,
+      ]),
+    ).toEqual(['undefined', 'undefined']);
+    // The shell's own channel is in every frame (a Playwright binding); the native side answers the
+    // main frame only, as Capacitor's listener does.
+    await pageFrame.evaluate(() =>
+      (window as unknown as Record<string, (json: string) => void>).__androidShellPost?.(
+        JSON.stringify({
+          callbackId: '1',
+          pluginId: 'Preferences',
+          methodName: 'get',
+          options: { key: 'x' },
+        }),
+      ),
+    );
+    await expect.poll(() => shell.native.refused.length).toBe(1);
+    expect(shell.native.callsOf('Preferences', 'get').some((c) => c.options.key === 'x')).toBe(false);
+  } finally {
+    await shell.close();
+  }
+});

@@ -114,6 +114,18 @@ export const MAIN_PATHS: [string, (shell: ShellDriver) => Promise<void>][] = [
     },
   ],
   [
+    'reports an uncaught error through the native error-reporting SDK',
+    async (shell) => {
+      await started(shell);
+      await expect.poll(() => shell.native.callsOf('SentryCapacitor', 'initNativeSdk').length).toBe(1);
+      await shell.evaluate(`(setTimeout(() => { throw new Error('Thrown in the shell') }), 1)`);
+      await expect
+        .poll(() => shell.native.envelopes.filter((e) => e.includes('Thrown in the shell')).length)
+        .toBe(1);
+      everyCallAnswered(shell);
+    },
+  ],
+  [
     'goes to the background and back: the ping on return says so',
     async (shell) => {
       await started(shell);

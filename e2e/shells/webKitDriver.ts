@@ -1,7 +1,7 @@
 import { startIosShell } from '../phoneShell/iosShell';
 import { ORIGINS } from '../phoneShell/phoneBuild';
 import { demo, titleOf } from '../support';
-import type { ShellDriver, TapTarget } from './shell';
+import { RUNNING_ANIMATIONS, type ShellDriver, type TapTarget } from './shell';
 
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
@@ -47,6 +47,8 @@ export async function iosShellDriver(): Promise<ShellDriver> {
       if (arrow) return tap({ role: 'button', name: 'Back' });
       await tap({ role: 'button', name: 'Open navigation menu' });
       await view.waitFor(`!!document.querySelector('nav[aria-label="Navigation menu"]')`, { timeout: 5000 });
+      // Once the drawer has slid in, as a user's tap would come.
+      await view.waitFor(`${RUNNING_ANIMATIONS} === 0`, { timeout: 5000 });
       await tap({ role: 'button', name: titleOf(demo.startRoute) });
     },
     pause: () => shell.pause(),
