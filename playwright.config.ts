@@ -50,7 +50,12 @@ export default defineConfig({
       expect: { timeout: 15_000 },
     },
     // The browser build in WebKit, the engine of Safari.
-    { name: 'webkit', testMatch: 'shells/webkitBrowser.test.ts', timeout: 60_000, expect: { timeout: 15_000 } },
+    {
+      name: 'webkit',
+      testMatch: 'shells/webkitBrowser.test.ts',
+      timeout: 60_000,
+      expect: { timeout: 15_000 },
+    },
   ],
   webServer: [
     // The demo, with the harness pages.

@@ -1,4 +1,4 @@
-import { FOCUS_ARRIVAL_MS, frameTarget, watchUserGestures } from './isolatedWebView';
+import { ENTERING_TAP_MS, FOCUS_ARRIVAL_MS, frameTarget, watchUserGestures } from './isolatedWebView';
 
 describe('frameTarget: where the page’s frame may be sent, whatever its side asks', () => {
   const hosted = { contentRoot: 'http://127.0.0.1:4174/', app: new URL('http://127.0.0.1:4173/') };
@@ -58,6 +58,26 @@ describe('watchUserGestures: a tap in the frame, told from a script', () => {
     tapInFrame();
     await vi.advanceTimersByTimeAsync(0);
     await expect(confirmed).resolves.toBe(true);
+  });
+
+  test('where the window’s activation ends before the page’s message (WebKit), the tap that took the focus in vouches for a few seconds', async () => {
+    const activation = { isActive: true };
+    Object.defineProperty(navigator, 'userActivation', { value: activation, configurable: true });
+    try {
+      const { gestures, tapInFrame } = setUp();
+      tapInFrame();
+      activation.isActive = false;
+      await expect(gestures.confirm()).resolves.toBe(true);
+      await vi.advanceTimersByTimeAsync(ENTERING_TAP_MS);
+      await expect(gestures.confirm()).resolves.toBe(false);
+
+      // Focus that went in while the window was not activated is no tap's.
+      tapInFrame();
+      await vi.advanceTimersByTimeAsync(0);
+      await expect(gestures.confirm()).resolves.toBe(false);
+    } finally {
+      Reflect.deleteProperty(navigator, 'userActivation');
+    }
   });
 
   test('without a tap in the frame, a request is no one’s, once the moment has passed', async () => {

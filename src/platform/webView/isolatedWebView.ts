@@ -166,11 +166,21 @@ const claimsTap = (raw: unknown) =>
 export const FOCUS_ARRIVAL_MS = 150;
 
 /**
+ * How long the tap that took the focus into the frame vouches for the page's requests on its own:
+ * the transient activation's lifetime in Chromium and WebKit. WebKit ends the app window's activation
+ * a few milliseconds after a tap in a frame of another origin, before the page's message about the
+ * same tap arrives; the activation is therefore read as the focus enters, too.
+ */
+export const ENTERING_TAP_MS = 5000;
+
+/**
  * Tells whether the user, not a script, is acting in the page's frame: focus went into the frame
  * after the app's own controls were last touched (a tap in a frame moves focus there, and a page
  * cannot take focus without a tap of its own), and the app's window is activated (a tap in a frame
  * activates its ancestors too; a script's `click()` activates nothing). So the tap that opened the
  * page is not a tap in it. Without the User Activation API (Safari before 16.4) focus alone tells.
+ * WebKit ends the window's activation before the page's message comes: there the tap that moved the
+ * focus in, activated when it did, vouches for a few seconds (`ENTERING_TAP_MS`).
  */
 export function watchUserGestures(
   win: Window,
@@ -183,11 +193,15 @@ export function watchUserGestures(
     appInputAt = win.performance.now();
   };
   const waiting = new Set<() => void>();
+  // When the focus last went into the frame by a tap (the app's window activated at that moment).
+  let tappedInAt = Number.NEGATIVE_INFINITY;
   const onBlur = () => {
     const at = win.performance.now();
+    const byTap = isActivated(win) !== false;
     const entered = () => {
       if (doc.activeElement !== frame) return;
       enteredAt = Math.max(enteredAt, at);
+      if (byTap) tappedInAt = Math.max(tappedInAt, at);
       for (const wake of waiting) wake();
     };
     // Focus is on its new element during the blur or just after it (the app may take it back later).
@@ -197,7 +211,10 @@ export function watchUserGestures(
   win.addEventListener('pointerdown', onInput, true);
   win.addEventListener('keydown', onInput, true);
   win.addEventListener('blur', onBlur);
-  const active = () => (isActivated(win) ?? true) && enteredAt > appInputAt;
+  const active = () =>
+    enteredAt > appInputAt &&
+    ((isActivated(win) ?? true) ||
+      (tappedInAt === enteredAt && win.performance.now() - tappedInAt < ENTERING_TAP_MS));
   return {
     active,
     /** `active()`, once the focus that a tap in the frame moves has had a moment to arrive. */
