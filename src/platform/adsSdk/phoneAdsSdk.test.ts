@@ -345,8 +345,8 @@ describe('banners on a phone', () => {
 });
 
 describe('native ads on a phone', () => {
-  test('the plug-in has none: each view reports a load error on the next tick and draws nothing', async () => {
-    const ads = createPhoneAdsSdk(fakeAdMob().load);
+  test('without the app’s native-ads plug-in, each view reports a load error on the next tick and draws nothing', async () => {
+    const ads = createPhoneAdsSdk(fakeAdMob().load, 'android', () => undefined);
     const host = document.createElement('div');
     const [failing, removed] = [ads.createNativeAdController(), ads.createNativeAdController()];
     expect([failing.id, removed.id]).toEqual(['native-1', 'native-2']);

@@ -14,9 +14,8 @@ import type {
   BannerAd,
   FullScreenAdCallbacks,
   InterstitialAd,
-  NativeAdController,
 } from './adsSdkPort';
-import { createNativeAdController, type EmitLoadState } from './nativeAdController';
+import { type AppNativeAdsPlugin, createPhoneNativeAds, installedNativeAds } from './phoneNativeAds';
 
 // The plug-in's enum values, spelled out: its enums are values, and importing them would pull the
 // plug-in into the main bundle.
@@ -60,11 +59,13 @@ export interface AdMobModule {
  * only one full-screen ad is on screen at a time, so they go to the ad being shown.
  *
  * The plug-in draws one 320 × 50 banner natively over the web view, centred at the bottom and raised
- * by a margin: the banner slot's box says where it goes. The plug-in has no native ads.
+ * by a margin: the banner slot's box says where it goes. The plug-in has no native ads: the app's
+ * own native-ads plug-in draws those (phoneNativeAds.ts).
  */
 export function createPhoneAdsSdk(
   plugin: () => Promise<AdMobModule> = () => import('@capacitor-community/admob'),
   platform: string = Capacitor.getPlatform(),
+  nativeAds: () => AppNativeAdsPlugin | undefined = installedNativeAds,
 ): AdsSdkPort {
   const fromSafeArea = platform === 'ios';
   let started: Promise<AdMobModule> | undefined;
@@ -228,10 +229,8 @@ export function createPhoneAdsSdk(
     };
   }
 
-  // The plug-in offers no native ads: every native load fails (so the card leaves the grid) and
-  // nothing is drawn. The controllers exist so that the app's side works as on any platform.
-  const nativeStreams = new WeakMap<NativeAdController, EmitLoadState>();
-  let nativeCount = 0;
+  // The AdMob plug-in has no native ads: the app's own plug-in draws them.
+  const native = createPhoneNativeAds(nativeAds);
 
   return {
     async initialize() {
@@ -252,16 +251,8 @@ export function createPhoneAdsSdk(
       return interstitial(adUnitId, sdk);
     },
     createBanner: banner,
-    createNativeAdController() {
-      nativeCount += 1;
-      const { controller, emit } = createNativeAdController(`native-${nativeCount}`);
-      nativeStreams.set(controller, emit);
-      return controller;
-    },
-    showNativeAdView(_host, { controller }) {
-      const timer = setTimeout(() => nativeStreams.get(controller)?.('loadError'));
-      return { remove: () => clearTimeout(timer) };
-    },
+    createNativeAdController: native.createController,
+    showNativeAdView: native.show,
   };
 }
 
