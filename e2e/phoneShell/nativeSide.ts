@@ -52,6 +52,8 @@ const PLUGIN_SOURCES = [
   '@capacitor-community/admob/ios',
   '@sentry/capacitor/ios/Sources',
 ];
+/** The app's own plug-ins, declared the same way. */
+const OWN_PLUGIN_SOURCES = join(import.meta.dirname, '../../native/ios');
 
 interface PluginHeader {
   readonly name: string;
@@ -72,8 +74,8 @@ function swiftFiles(folder: string): string[] {
  */
 export function pluginHeaders(): PluginHeader[] {
   const headers: PluginHeader[] = [];
-  for (const source of PLUGIN_SOURCES) {
-    for (const file of swiftFiles(join(NODE_MODULES, source))) {
+  for (const folder of [...PLUGIN_SOURCES.map((source) => join(NODE_MODULES, source)), OWN_PLUGIN_SOURCES]) {
+    for (const file of swiftFiles(folder)) {
       const text = readFileSync(file, 'utf8');
       const name = /jsName\s*=\s*"(\w+)"/.exec(text)?.[1];
       if (!name) continue;
@@ -140,6 +142,15 @@ export class ScriptedNative {
   readonly opened: string[] = [];
   /** Envelopes the error-reporting SDK handed to its native side, decoded. */
   readonly envelopes: string[] = [];
+  /** Native ad views by id: the boxes placed, in order, and whether the view was disposed. */
+  readonly nativeAds = new Map<
+    string,
+    { adUnitId: string; boxes: Record<string, unknown>[]; disposed: boolean }
+  >();
+  /** Ad units for which the native ads SDK has no ad. */
+  readonly noFill = new Set<string>();
+  /** Native ad calls made for a view already disposed, or never loaded. */
+  readonly strayNativeAdCalls: PluginCall[] = [];
 
   private readonly platform: Platform;
   private readonly send: (result: NativeResult) => void;
@@ -253,6 +264,32 @@ export class ScriptedNative {
       'SentryCapacitor.addBreadcrumb': () => ({}),
       'SentryCapacitor.clearBreadcrumbs': () => ({}),
       'SentryCapacitor.closeNativeSdk': () => ({}),
+      'AppNativeAds.load': (call) => {
+        const viewId = String(call.options.viewId);
+        const adUnitId = String(call.options.adUnitId);
+        this.nativeAds.set(viewId, { adUnitId, boxes: [], disposed: false });
+        this.reply(call, {});
+        this.emit('AppNativeAds', 'loadState', { viewId, state: 'loading' });
+        const failed = this.noFill.has(adUnitId);
+        this.emit(
+          'AppNativeAds',
+          'loadState',
+          failed ? { viewId, state: 'failed', message: 'No fill.' } : { viewId, state: 'loaded' },
+        );
+        return undefined;
+      },
+      'AppNativeAds.place': (call) => {
+        const view = this.nativeAds.get(String(call.options.viewId));
+        if (!view || view.disposed) this.strayNativeAdCalls.push(call);
+        else view.boxes.push(call.options);
+        return {};
+      },
+      'AppNativeAds.dispose': (call) => {
+        const view = this.nativeAds.get(String(call.options.viewId));
+        if (!view || view.disposed) this.strayNativeAdCalls.push(call);
+        else view.disposed = true;
+        return {};
+      },
       'SystemBars.setStyle': () => ({}),
       'SystemBars.show': () => ({}),
       'SystemBars.hide': () => ({}),

@@ -126,6 +126,66 @@ export const MAIN_PATHS: [string, (shell: ShellDriver) => Promise<void>][] = [
     },
   ],
   [
+    'a native ad card: its ad is drawn natively at the card’s box, followed while scrolling, hidden under the drawer; a unit without an ad removes its card',
+    async (shell) => {
+      await started(shell);
+      await shell.tap({ role: 'button', name: OPEN_GUIDE });
+      await expect.poll(() => topRoute(shell)).toBe(GUIDE);
+      await expect.poll(() => shell.native.nativeAds.size).toBe(1);
+      const [[viewId, view]] = [...shell.native.nativeAds] as [
+        [
+          string,
+          { adUnitId: string; boxes: { y: number; visible: boolean; width: number }[]; disposed: boolean },
+        ],
+      ];
+      expect(demo.nativeAdUnits.map((u) => u.adUnitId)).toContain(view.adUnitId);
+      await expect.poll(() => view.boxes.length).toBeGreaterThan(0);
+      const card = `document.querySelector('[data-native-ad-view]')`;
+      const cardBox = () =>
+        shell.evaluate<{ y: number; width: number }>(
+          `(() => { const r = ${card}.getBoundingClientRect(); return { y: Math.round(r.top), width: Math.round(r.width) }; })()`,
+        );
+      await expect.poll(async () => (view.boxes.at(-1)?.y ?? Number.NaN) - (await cardBox()).y).toBe(0);
+      expect(view.boxes.at(-1)?.width).toBe((await cardBox()).width);
+
+      // Scrolled: the box follows the card.
+      await shell.evaluate(`(() => {
+        let el = ${card};
+        while (el && !(el.scrollHeight > el.clientHeight && getComputedStyle(el).overflowY !== 'visible')) el = el.parentElement;
+        (el ?? document.scrollingElement).scrollBy(0, 150);
+        return true;
+      })()`);
+      await expect.poll(async () => (view.boxes.at(-1)?.y ?? Number.NaN) - (await cardBox()).y).toBe(0);
+
+      // Under the open drawer the native view is hidden.
+      await shell.tap({ role: 'button', name: 'Open navigation menu' });
+      await expect.poll(() => view.boxes.at(-1)?.visible).toBe(false);
+      expect(view.disposed).toBe(false);
+      expect(shell.native.strayNativeAdCalls).toEqual([]);
+      everyCallAnswered(shell);
+    },
+  ],
+  [
+    'a native ad unit without an ad: the card leaves the grid, and its view is disposed',
+    async (shell) => {
+      for (const unit of demo.nativeAdUnits) shell.native.noFill.add(unit.adUnitId);
+      await started(shell);
+      await shell.tap({ role: 'button', name: OPEN_GUIDE });
+      await expect.poll(() => topRoute(shell)).toBe(GUIDE);
+      await expect.poll(() => shell.native.nativeAds.size).toBe(1);
+      await expect
+        .poll(() =>
+          shell.evaluate<number>(`document.querySelectorAll('[data-grid-item="nativeAdCard"]').length`),
+        )
+        .toBe(0);
+      const [view] = [...shell.native.nativeAds.values()];
+      await expect.poll(() => view?.disposed).toBe(true);
+      expect(view?.boxes).toEqual([]);
+      expect(shell.native.strayNativeAdCalls).toEqual([]);
+      everyCallAnswered(shell);
+    },
+  ],
+  [
     'goes to the background and back: the ping on return says so',
     async (shell) => {
       await started(shell);
