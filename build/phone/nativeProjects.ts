@@ -114,16 +114,22 @@ export async function prepareAndroid(dir: string, settings: NativeSettings): Pro
     admob_app_id: settings.admobAppId,
   });
   writeVersion(join(dir, 'app/build.gradle'), settings);
+  writeAdsDependency(dir);
   installWebViewClient(join(main, 'java'));
   writeLaunchTheme(join(main, 'res'), settings.launchBackground);
   if (settings.iconFile) await writeAndroidIcons(join(main, 'res'), settings.iconFile);
 }
 
 /**
- * The app's web view client, the class it decides with, and the keeper of Capacitor's insets
- * listener, each in the package its source names.
+ * The app's web view client, the class it decides with, the keeper of Capacitor's insets listener
+ * and the app's native-ads plug-in, each in the package its source names.
  */
-const ANDROID_CLIENT_SOURCES = ['OriginFiles.java', 'AppWebViewClient.java', 'CapacitorInsets.java'] as const;
+const ANDROID_CLIENT_SOURCES = [
+  'OriginFiles.java',
+  'AppWebViewClient.java',
+  'CapacitorInsets.java',
+  'AppNativeAdsPlugin.java',
+] as const;
 const JAVA_PACKAGE = /^package ([A-Za-z_][\w.]*);/m;
 const CAPACITOR_ACTIVITY =
   /^import com\.getcapacitor\.BridgeActivity;\s*public class MainActivity extends BridgeActivity \{\s*\}$/;
@@ -250,6 +256,38 @@ function writeVersion(file: string, settings: NativeSettings): void {
     gradle
       .replace(GRADLE_VERSION_CODE, (_, head: string) => `${head}${settings.versionCode}`)
       .replace(GRADLE_VERSION_NAME, (_, head: string) => `${head}${JSON.stringify(settings.version)}`),
+  );
+}
+
+/** The AdMob plug-in's copy in the project (see pluginCopies.ts), whose ads SDK the app compiles against. */
+const ADMOB_PLUGIN_GRADLE = 'capacitor-plugins/capacitor-community-admob/build.gradle';
+// `playServicesAdsVersion = project.hasProperty('playServicesAdsVersion') ? … : '25.4.+'`: its default.
+const ADMOB_ADS_VERSION = /^[ \t]*playServicesAdsVersion\s*=.*:\s*'([\w.+-]+)'\s*$/m;
+const ADS_DEPENDENCY = /^[ \t]*implementation "com\.google\.android\.gms:play-services-ads:.*\n/m;
+const GRADLE_DEPENDENCIES = /^dependencies \{\n/m;
+
+/**
+ * The app's own native-ads plug-in calls the Google Mobile Ads SDK, which the AdMob plug-in brings in
+ * for itself only (an `implementation` dependency): the app module declares it too, with the
+ * plug-in's own choice of version, the project's `playServicesAdsVersion` if it sets one, so that both
+ * compile against the one SDK the app ships.
+ */
+function writeAdsDependency(dir: string): void {
+  const pluginFile = join(dir, ADMOB_PLUGIN_GRADLE);
+  const version = ADMOB_ADS_VERSION.exec(readFileSync(pluginFile, 'utf8'))?.[1];
+  if (!version) {
+    throw new Error(`${pluginFile}: no playServicesAdsVersion line to follow (has the plug-in changed?)`);
+  }
+  const file = join(dir, 'app/build.gradle');
+  const gradle = readFileSync(file, 'utf8').replace(ADS_DEPENDENCY, '');
+  if (!GRADLE_DEPENDENCIES.test(gradle)) {
+    throw new Error(`${file}: no dependencies block to add the ads SDK to (has the template changed?)`);
+  }
+  const choice = `project.hasProperty('playServicesAdsVersion') ? rootProject.ext.playServicesAdsVersion : '${version}'`;
+  const line = `    implementation "com.google.android.gms:play-services-ads:\${${choice}}"\n`;
+  writeFileSync(
+    file,
+    gradle.replace(GRADLE_DEPENDENCIES, (head) => `${head}${line}`),
   );
 }
 

@@ -142,8 +142,13 @@ describe('npm run phone -- apps/demo', () => {
     );
   });
 
-  test('the Android app runs with the app’s web view client and keeps Capacitor’s insets listener, both installed by its activity', () => {
-    for (const name of ['OriginFiles.java', 'AppWebViewClient.java', 'CapacitorInsets.java']) {
+  test('the Android app runs with the app’s web view client and keeps Capacitor’s insets listener, both installed by its activity, which registers the native-ads plug-in', () => {
+    for (const name of [
+      'OriginFiles.java',
+      'AppWebViewClient.java',
+      'CapacitorInsets.java',
+      'AppNativeAdsPlugin.java',
+    ]) {
       expect(read(android, 'java/contentapp/runtime', name)).toBe(read('native/android', name));
     }
     const activity = read(android, 'java/com/example/tidepools/MainActivity.java');
@@ -152,6 +157,22 @@ describe('npm run phone -- apps/demo', () => {
     );
     expect(activity).toMatch(
       /super\.onCreate\(savedInstanceState\);\s*AppWebViewClient\.install\(bridge\);\s*CapacitorInsets\.keep\(bridge\);/,
+    );
+    // Capacitor makes the bridge from the plug-ins registered by then.
+    expect(activity).toMatch(/registerPlugin\(AppNativeAdsPlugin\.class\);\s*super\.onCreate\(/);
+  });
+
+  test('the app module compiles against the ads SDK the AdMob plug-in uses, at the version it chooses', () => {
+    const plugin = read(out, 'android/capacitor-plugins/capacitor-community-admob/build.gradle');
+    const [, choice] = /^\s*playServicesAdsVersion = (.+)$/m.exec(plugin) ?? [];
+    expect(choice).toMatch(
+      /^project\.hasProperty\('playServicesAdsVersion'\) \? rootProject\.ext\.playServicesAdsVersion : '[\d.+]+'$/,
+    );
+    const gradle = read(out, 'android/app/build.gradle');
+    const lines = gradle.split('\n').filter((line) => line.includes('play-services-ads'));
+    expect(lines).toEqual([`    implementation "com.google.android.gms:play-services-ads:\${${choice}}"`]);
+    expect(gradle).toMatch(
+      /^dependencies \{\n {4}implementation "com\.google\.android\.gms:play-services-ads:/m,
     );
   });
 
