@@ -212,6 +212,22 @@ describe('npm run phone -- apps/demo', () => {
       expect(read(ios, 'App', name)).toBe(read('native/ios', name));
       expect(read(ios, 'App.xcodeproj/project.pbxproj')).toContain(`/* ${name} in Sources */`);
     }
+    // The app target's own plug-in is not found by Capacitor's search: the view controller hands it over,
+    // under the name and with the methods the web side calls.
+    expect(read(ios, 'App/AppViewController.swift')).toMatch(
+      /func capacitorDidLoad\(\) \{\s*super\.capacitorDidLoad\(\)[^}]*bridge\?\.registerPluginInstance\(AppNativeAdsPlugin\(\)\)/,
+    );
+    const plugin = read(ios, 'App/AppNativeAdsPlugin.swift');
+    expect(plugin).toMatch(/class AppNativeAdsPlugin: CAPPlugin, CAPBridgedPlugin/);
+    expect([...plugin.matchAll(/let (identifier|jsName) = "([^"]+)"/g)].map((m) => m[2])).toEqual([
+      'AppNativeAds',
+      'AppNativeAds',
+    ]);
+    const methods = [
+      ...plugin.matchAll(/CAPPluginMethod\(name: "(\w+)", returnType: CAPPluginReturnPromise\)/g),
+    ];
+    expect(methods.map((m) => m[1])).toEqual(['load', 'place', 'dispose']);
+    for (const [, name] of methods) expect(plugin).toContain(`@objc func ${name}(_ call: CAPPluginCall)`);
     expect(read(ios, 'App/SceneDelegate.swift')).toMatch(/rootViewController = AppViewController\(\)/);
     expect(read(ios, 'App/SceneDelegate.swift')).not.toMatch(/CAPBridgeViewController\(\)/);
     const [controller] = elements(xml(ios, 'App/Base.lproj/Main.storyboard'), 'viewController');
