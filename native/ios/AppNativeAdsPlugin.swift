@@ -18,7 +18,7 @@ public class AppNativeAdsPlugin: CAPPlugin, CAPBridgedPlugin {
     ]
 
     /// The ads by the page's id; touched on the main queue only.
-    private var slots: [String: NativeAdSlot] = [:]
+    private var slots: [String: AppNativeAdSlot] = [:]
 
     @objc func load(_ call: CAPPluginCall) {
         guard let viewId = call.getString("viewId"), !viewId.isEmpty else {
@@ -38,8 +38,8 @@ public class AppNativeAdsPlugin: CAPPlugin, CAPBridgedPlugin {
             call.reject("load: options must be an object")
             return
         }
-        let options: NativeAdOptions
-        switch NativeAdOptions.parse(given as? JSObject ?? [:]) {
+        let options: AppNativeAdOptions
+        switch AppNativeAdOptions.parse(given as? JSObject ?? [:]) {
         case .success(let parsed): options = parsed
         case .failure(let problem):
             call.reject("load: options.\(problem.message)")
@@ -49,7 +49,7 @@ public class AppNativeAdsPlugin: CAPPlugin, CAPBridgedPlugin {
         DispatchQueue.main.async {
             // A second load under the same id replaces the first ad, as a new page would.
             self.slots.removeValue(forKey: viewId)?.dispose()
-            let slot = NativeAdSlot(viewId: viewId, options: options) { [weak self] state in
+            let slot = AppNativeAdSlot(viewId: viewId, options: options) { [weak self] state in
                 self?.notifyListeners("loadState", data: state)
             }
             self.slots[viewId] = slot
@@ -79,7 +79,7 @@ public class AppNativeAdsPlugin: CAPPlugin, CAPBridgedPlugin {
             call.reject("place: visible must be a boolean")
             return
         }
-        let placement = Placement(box: CGRect(x: box[0], y: box[1], width: box[2], height: box[3]), visible: visible)
+        let placement = AppNativeAdPlacement(box: CGRect(x: box[0], y: box[1], width: box[2], height: box[3]), visible: visible)
         DispatchQueue.main.async {
             // A box for an id nothing was loaded under is dropped: dispose may have raced it.
             self.slots[viewId]?.place(placement)
@@ -102,15 +102,15 @@ public class AppNativeAdsPlugin: CAPPlugin, CAPBridgedPlugin {
     /// web view as its view, which is where the AdMob plug-in adds its banner: subviews of a
     /// WKWebView stay above its scroll view and do not scroll with the page. If the web view ever sits
     /// inside another view, the ads go beside it in that view instead.
-    private func host() -> AdHost? {
+    private func host() -> AppNativeAdHost? {
         guard let webView = bridge?.webView else { return nil }
         guard let container = bridge?.viewController?.view ?? webView.superview else { return nil }
-        return AdHost(webView: webView, container: container)
+        return AppNativeAdHost(webView: webView, container: container)
     }
 }
 
 /// The web view the page measures in, and the view the ads are added to.
-struct AdHost {
+struct AppNativeAdHost {
     let webView: WKWebView
     let container: UIView
 
@@ -123,24 +123,24 @@ struct AdHost {
     }
 }
 
-struct Placement {
+struct AppNativeAdPlacement {
     let box: CGRect
     let visible: Bool
 }
 
 /// One ad of the page: its loader while it loads, then its view. A box given before the ad has
 /// loaded is kept and applied when it has.
-final class NativeAdSlot: NSObject, NativeAdLoaderDelegate {
+final class AppNativeAdSlot: NSObject, NativeAdLoaderDelegate {
     private let viewId: String
-    private let options: NativeAdOptions
+    private let options: AppNativeAdOptions
     private let notify: ([String: Any]) -> Void
     private var loader: AdLoader?
-    private var host: () -> AdHost? = { nil }
+    private var host: () -> AppNativeAdHost? = { nil }
     private var adView: NativeAdView?
-    private var placement: Placement?
+    private var placement: AppNativeAdPlacement?
     private var disposed = false
 
-    init(viewId: String, options: NativeAdOptions, notify: @escaping ([String: Any]) -> Void) {
+    init(viewId: String, options: AppNativeAdOptions, notify: @escaping ([String: Any]) -> Void) {
         self.viewId = viewId
         self.options = options
         self.notify = notify
@@ -148,7 +148,7 @@ final class NativeAdSlot: NSObject, NativeAdLoaderDelegate {
     }
 
     func load(adUnitId: String, nonPersonalized: Bool, rootViewController: UIViewController?,
-              host: @escaping () -> AdHost?) {
+              host: @escaping () -> AppNativeAdHost?) {
         self.host = host
         let request = Request()
         if nonPersonalized {
@@ -167,7 +167,7 @@ final class NativeAdSlot: NSObject, NativeAdLoaderDelegate {
         loader.load(request)
     }
 
-    func place(_ placement: Placement) {
+    func place(_ placement: AppNativeAdPlacement) {
         self.placement = placement
         apply()
     }
@@ -183,11 +183,11 @@ final class NativeAdSlot: NSObject, NativeAdLoaderDelegate {
 
     func adLoader(_ adLoader: AdLoader, didReceive nativeAd: NativeAd) {
         guard !disposed else { return }
-        guard let host = host() else {
+        guard let host = self.host() else {
             notify(["viewId": viewId, "state": "failed", "message": "no web view to show the ad over"])
             return
         }
-        let view = NativeAdViewBuilder(options: options).view(for: nativeAd)
+        let view = AppNativeAdViewBuilder(options: options).view(for: nativeAd)
         view.isHidden = true
         host.container.addSubview(view)
         adView = view
@@ -201,7 +201,7 @@ final class NativeAdSlot: NSObject, NativeAdLoaderDelegate {
     }
 
     private func apply() {
-        guard let view = adView, let placement = placement, let host = host() else { return }
+        guard let view = adView, let placement = placement, let host = self.host() else { return }
         view.frame = host.frame(of: placement.box)
         view.isHidden = !placement.visible || placement.box.width == 0 || placement.box.height == 0
         view.setNeedsLayout()
@@ -210,12 +210,12 @@ final class NativeAdSlot: NSObject, NativeAdLoaderDelegate {
 
 // ---- Options ------------------------------------------------------------------------------------
 
-struct OptionProblem: Error {
+struct AppNativeAdOptionProblem: Error {
     let message: String
 }
 
 /// The look of one text of the ad, as the page gives it.
-struct NativeAdTextStyle {
+struct AppNativeAdTextStyle {
     var backgroundColor: UIColor?
     var fontSize: CGFloat?
     var color: UIColor?
@@ -225,11 +225,11 @@ struct NativeAdTextStyle {
                        "storeTextStyle", "priceTextStyle", "callToActionStyle"]
 
     /// An entry the page left out keeps the system's look; one it gave wrongly is refused whole.
-    static func parse(_ value: JSValue?, key: String) -> Result<NativeAdTextStyle, OptionProblem> {
-        var style = NativeAdTextStyle()
+    static func parse(_ value: JSValue?, key: String) -> Result<AppNativeAdTextStyle, AppNativeAdOptionProblem> {
+        var style = AppNativeAdTextStyle()
         guard let value = value, !(value is NSNull) else { return .success(style) }
         guard let entry = value as? JSObject else {
-            return .failure(OptionProblem(message: "\(key) must be an object"))
+            return .failure(AppNativeAdOptionProblem(message: "\(key) must be an object"))
         }
         switch optionalColor(entry["backgroundColor"], key: "\(key).backgroundColor") {
         case .success(let colour): style.backgroundColor = colour
@@ -241,13 +241,13 @@ struct NativeAdTextStyle {
         }
         if let size = entry["fontSize"], !(size is NSNull) {
             guard let number = size as? NSNumber, number.doubleValue.isFinite, number.doubleValue > 0 else {
-                return .failure(OptionProblem(message: "\(key).fontSize must be a positive number of points"))
+                return .failure(AppNativeAdOptionProblem(message: "\(key).fontSize must be a positive number of points"))
             }
             style.fontSize = CGFloat(number.doubleValue)
         }
         if let visible = entry["isVisible"], !(visible is NSNull) {
             guard let flag = visible as? Bool else {
-                return .failure(OptionProblem(message: "\(key).isVisible must be a boolean"))
+                return .failure(AppNativeAdOptionProblem(message: "\(key).isVisible must be a boolean"))
             }
             style.isVisible = flag
         }
@@ -256,18 +256,18 @@ struct NativeAdTextStyle {
 }
 
 /// What the page asks of the ad's view.
-struct NativeAdOptions {
+struct AppNativeAdOptions {
     var backgroundColor: UIColor?
     var ratingColor: UIColor?
     var showMediaContent = true
-    var styles: [String: NativeAdTextStyle] = [:]
+    var styles: [String: AppNativeAdTextStyle] = [:]
 
-    func style(_ key: String) -> NativeAdTextStyle {
-        styles[key] ?? NativeAdTextStyle()
+    func style(_ key: String) -> AppNativeAdTextStyle {
+        styles[key] ?? AppNativeAdTextStyle()
     }
 
-    static func parse(_ options: JSObject) -> Result<NativeAdOptions, OptionProblem> {
-        var parsed = NativeAdOptions()
+    static func parse(_ options: JSObject) -> Result<AppNativeAdOptions, AppNativeAdOptionProblem> {
+        var parsed = AppNativeAdOptions()
         switch optionalColor(options["backgroundColor"], key: "backgroundColor") {
         case .success(let colour): parsed.backgroundColor = colour
         case .failure(let problem): return .failure(problem)
@@ -278,12 +278,12 @@ struct NativeAdOptions {
         }
         if let show = options["showMediaContent"], !(show is NSNull) {
             guard let flag = show as? Bool else {
-                return .failure(OptionProblem(message: "showMediaContent must be a boolean"))
+                return .failure(AppNativeAdOptionProblem(message: "showMediaContent must be a boolean"))
             }
             parsed.showMediaContent = flag
         }
-        for key in NativeAdTextStyle.keys {
-            switch NativeAdTextStyle.parse(options[key], key: key) {
+        for key in AppNativeAdTextStyle.keys {
+            switch AppNativeAdTextStyle.parse(options[key], key: key) {
             case .success(let style): parsed.styles[key] = style
             case .failure(let problem): return .failure(problem)
             }
@@ -293,16 +293,16 @@ struct NativeAdOptions {
 }
 
 /// Null or absent is no colour; anything else must be `#aarrggbb` (or `#rrggbb`, opaque).
-func optionalColor(_ value: JSValue?, key: String) -> Result<UIColor?, OptionProblem> {
+func optionalColor(_ value: JSValue?, key: String) -> Result<UIColor?, AppNativeAdOptionProblem> {
     guard let value = value, !(value is NSNull) else { return .success(nil) }
-    guard let text = value as? String, let colour = colour(fromHex: text) else {
-        return .failure(OptionProblem(message: "\(key) must be a colour #aarrggbb"))
+    guard let text = value as? String, let parsed = parseHexColour(text) else {
+        return .failure(AppNativeAdOptionProblem(message: "\(key) must be a colour #aarrggbb"))
     }
-    return .success(colour)
+    return .success(parsed)
 }
 
 /// `#aarrggbb` or `#rrggbb` as a colour; nil for anything else.
-func colour(fromHex text: String) -> UIColor? {
+func parseHexColour(_ text: String) -> UIColor? {
     guard text.hasPrefix("#") else { return nil }
     let digits = text.dropFirst()
     guard digits.count == 8 || digits.count == 6,
@@ -321,8 +321,8 @@ func colour(fromHex text: String) -> UIColor? {
 /// the media, then the store, price and rating beside the call-to-action button. Each asset goes in
 /// the outlet the SDK reads it from; an asset the ad lacks, or a part the page hides, is left out of
 /// the stacks, which close up around it.
-struct NativeAdViewBuilder {
-    let options: NativeAdOptions
+struct AppNativeAdViewBuilder {
+    let options: AppNativeAdOptions
 
     func view(for nativeAd: NativeAd) -> NativeAdView {
         let adView = NativeAdView(frame: .zero)
@@ -397,7 +397,7 @@ struct NativeAdViewBuilder {
         return stack
     }
 
-    private func label(_ text: String?, style: NativeAdTextStyle, defaultSize: CGFloat,
+    private func label(_ text: String?, style: AppNativeAdTextStyle, defaultSize: CGFloat,
                        weight: UIFont.Weight = .regular) -> UILabel {
         let label = UILabel()
         label.text = text
@@ -410,7 +410,7 @@ struct NativeAdViewBuilder {
     }
 
     /// The SDK opens the ad itself on a tap anywhere in the ad view: the button only shows the words.
-    private func button(_ text: String?, style: NativeAdTextStyle) -> UIButton {
+    private func button(_ text: String?, style: AppNativeAdTextStyle) -> UIButton {
         let button = UIButton(type: .system)
         button.setTitle(text, for: .normal)
         button.setTitleColor(style.color ?? .white, for: .normal)
