@@ -13,6 +13,7 @@ import sharp from 'sharp';
 import xcode from 'xcode';
 import { MIN_IOS_VERSION } from './capacitorConfig.ts';
 import { IOS_USAGE_KEYS, type PermissionNeeds } from './permissions.ts';
+import { PLUGIN_COPIES } from './pluginCopies.ts';
 
 /** The outside applications the runtime asks about ("can it be opened") and hands links to. */
 export const LAUNCHED_SCHEMES = ['http', 'https', 'mailto', 'tel', 'sms', 'market'] as const;
@@ -397,7 +398,7 @@ export const PRIVACY_MANIFEST = {
 const PRIVACY_MANIFEST_FILE = 'PrivacyInfo.xcprivacy';
 
 /** Swift sources of the app target beyond the template's, from native/ios/. */
-const IOS_SOURCES = ['AppViewController.swift', 'OriginFiles.swift'] as const;
+const IOS_SOURCES = ['AppViewController.swift', 'OriginFiles.swift', 'AppNativeAdsPlugin.swift'] as const;
 
 /**
  * Edits the iOS project in `dir` (Capacitor's `ios/`). `appViewController` is the view controller's
@@ -412,12 +413,13 @@ export async function prepareIos(
   writeInfoPlist(join(target, 'Info.plist'), settings);
   installAppViewController(dir, appViewController);
   writeFileSync(join(target, 'OriginFiles.swift'), readNative('ios/OriginFiles.swift'));
+  writeFileSync(join(target, 'AppNativeAdsPlugin.swift'), readNative('ios/AppNativeAdsPlugin.swift'));
   writeFileSync(
     join(target, PRIVACY_MANIFEST_FILE),
     `${buildPlist(PRIVACY_MANIFEST as unknown as Parameters<typeof buildPlist>[0]).trimEnd()}\n`,
   );
   removeIosSplash(target);
-  writeXcodeProject(join(dir, 'App/App.xcodeproj/project.pbxproj'), settings);
+  writeXcodeProject(join(dir, 'App/App.xcodeproj/project.pbxproj'), settings, mobileAdsPackage(dir));
   if (settings.iconFile) {
     // The App Store takes no icon with transparency: flattened onto white.
     await sharp(readFileSync(settings.iconFile))
@@ -494,9 +496,10 @@ function removeIosSplash(target: string): void {
   writeXml(file, document);
 }
 
-function writeXcodeProject(file: string, settings: NativeSettings): void {
+function writeXcodeProject(file: string, settings: NativeSettings, mobileAds: SwiftPackagePin): void {
   const project = xcode.project(file);
   project.parseSync();
+  linkPackageProduct(project, 'App', mobileAds, MOBILE_ADS_PRODUCT);
   for (const source of IOS_SOURCES) {
     if (project.hasFile(source)) continue;
     const group = project.findPBXGroupKey({ path: 'App' });
@@ -523,6 +526,149 @@ function writeXcodeProject(file: string, settings: NativeSettings): void {
   project.updateBuildProperty('MARKETING_VERSION', JSON.stringify(settings.version), undefined, 'App');
   project.updateBuildProperty('CURRENT_PROJECT_VERSION', String(settings.versionCode), undefined, 'App');
   writeFileSync(file, project.writeSync());
+}
+
+/** A Swift package at one exact version, as a Package.swift names it. */
+export interface SwiftPackagePin {
+  readonly url: string;
+  readonly version: string;
+}
+
+const MOBILE_ADS_PRODUCT = 'GoogleMobileAds';
+const ADMOB_PLUGIN_PACKAGE = 'CapacitorCommunityAdmob';
+const MOBILE_ADS_DEPENDENCY =
+  /\.package\(\s*url:\s*"(https:\/\/github\.com\/googleads\/swift-package-manager-google-mobile-ads(?:\.git)?)",\s*exact:\s*"([^"]+)"\s*\)/;
+
+/**
+ * The ads SDK's package as the AdMob plug-in's copy in the project pins it. The app's own native-ads
+ * plug-in imports the SDK too; asking for the same URL at the same exact version lets Swift Package
+ * Manager resolve one package for both, so one copy of the SDK is linked.
+ */
+export function mobileAdsPackage(iosDir: string): SwiftPackagePin {
+  const file = join(iosDir, PLUGIN_COPIES, ADMOB_PLUGIN_PACKAGE, 'Package.swift');
+  if (!existsSync(file)) throw new Error(`${file}: missing (is the AdMob plug-in installed and synced?)`);
+  const match = MOBILE_ADS_DEPENDENCY.exec(readFileSync(file, 'utf8'));
+  if (!match) {
+    throw new Error(
+      `${file}: no exact version of swift-package-manager-google-mobile-ads (has the plug-in changed how it pins the SDK?)`,
+    );
+  }
+  return { url: match[1] as string, version: match[2] as string };
+}
+
+type PbxObjects = Record<string, Record<string, unknown>>;
+interface PbxListEntry {
+  value: string;
+  comment: string;
+}
+const unquote = (text: unknown) => String(text).replace(/^"(.*)"$/, '$1');
+const quote = (text: string) => (/^[\w./]+$/.test(text) ? text : JSON.stringify(text));
+
+/** Entries of `section` that are objects (the parser keeps each one's comment beside it). */
+function sectionEntries(objects: PbxObjects, section: string): [string, Record<string, unknown>][] {
+  return Object.entries(objects[section] ?? {}).filter(
+    (entry): entry is [string, Record<string, unknown>] =>
+      !entry[0].endsWith('_comment') && typeof entry[1] === 'object',
+  );
+}
+
+/** Adds `section` to `objects` where Xcode keeps it, in the alphabetical order of sections. */
+function ensureSection(objects: PbxObjects, section: string): Record<string, unknown> {
+  const existing = objects[section];
+  if (existing) return existing;
+  const entries = Object.entries(objects);
+  for (const key of Object.keys(objects)) delete objects[key];
+  let added = false;
+  for (const [key, value] of entries) {
+    if (!added && key > section) {
+      objects[section] = {};
+      added = true;
+    }
+    objects[key] = value;
+  }
+  if (!added) objects[section] = {};
+  return objects[section] as Record<string, unknown>;
+}
+
+function ensureListEntry(holder: Record<string, unknown>, key: string, entry: PbxListEntry): void {
+  const list = (holder[key] as PbxListEntry[] | undefined) ?? [];
+  if (!list.some((item) => item.value === entry.value)) list.push(entry);
+  holder[key] = list;
+}
+
+/**
+ * Makes `targetName` link `product` of the remote package `pin`, as Xcode does when a package product
+ * is added to a target: the package's reference at its exact version, the product dependency, and
+ * the build file in the target's frameworks phase. The local CapApp-SPM package, which Capacitor's
+ * sync writes anew each time, reaches the product only through its plug-ins, and the app target
+ * cannot import what it does not depend on itself. A reference already there is set to `pin`.
+ */
+function linkPackageProduct(
+  project: ReturnType<typeof xcode.project>,
+  targetName: string,
+  pin: SwiftPackagePin,
+  product: string,
+): void {
+  const objects = (project as unknown as { hash: { project: { objects: PbxObjects } } }).hash.project.objects;
+  const newId = () => (project as unknown as { generateUuid(): string }).generateUuid();
+  const packageName = basename(pin.url).replace(/\.git$/, '');
+  const packageComment = `XCRemoteSwiftPackageReference "${packageName}"`;
+
+  const references = ensureSection(objects, 'XCRemoteSwiftPackageReference');
+  let packageId = sectionEntries(objects, 'XCRemoteSwiftPackageReference').find(
+    ([, reference]) =>
+      unquote(reference.repositoryURL).replace(/\.git$/, '') === pin.url.replace(/\.git$/, ''),
+  )?.[0];
+  if (!packageId) packageId = newId();
+  references[packageId] = {
+    isa: 'XCRemoteSwiftPackageReference',
+    repositoryURL: JSON.stringify(pin.url),
+    requirement: { kind: 'exactVersion', version: quote(pin.version) },
+  };
+  references[`${packageId}_comment`] = packageComment;
+
+  const dependencies = ensureSection(objects, 'XCSwiftPackageProductDependency');
+  let dependencyId = sectionEntries(objects, 'XCSwiftPackageProductDependency').find(
+    ([, dependency]) => dependency.package === packageId && unquote(dependency.productName) === product,
+  )?.[0];
+  if (!dependencyId) {
+    dependencyId = newId();
+    dependencies[dependencyId] = {
+      isa: 'XCSwiftPackageProductDependency',
+      package: packageId,
+      package_comment: packageComment,
+      productName: quote(product),
+    };
+    dependencies[`${dependencyId}_comment`] = product;
+  }
+
+  const buildFiles = ensureSection(objects, 'PBXBuildFile');
+  let buildFileId = sectionEntries(objects, 'PBXBuildFile').find(
+    ([, file]) => file.productRef === dependencyId,
+  )?.[0];
+  if (!buildFileId) {
+    buildFileId = newId();
+    buildFiles[buildFileId] = { isa: 'PBXBuildFile', productRef: dependencyId, productRef_comment: product };
+    buildFiles[`${buildFileId}_comment`] = `${product} in Frameworks`;
+  }
+
+  const file = 'project.pbxproj';
+  const target = sectionEntries(objects, 'PBXNativeTarget').find(
+    ([, entry]) => unquote(entry.name) === targetName,
+  )?.[1];
+  if (!target) throw new Error(`${file}: no ${targetName} target to link ${product} to`);
+  ensureListEntry(target, 'packageProductDependencies', { value: dependencyId, comment: product });
+  const phases = (target.buildPhases as PbxListEntry[] | undefined) ?? [];
+  const frameworks = sectionEntries(objects, 'PBXFrameworksBuildPhase').find(([id]) =>
+    phases.some((phase) => phase.value === id),
+  )?.[1];
+  if (!frameworks)
+    throw new Error(`${file}: the ${targetName} target has no frameworks phase for ${product}`);
+  ensureListEntry(frameworks, 'files', { value: buildFileId, comment: `${product} in Frameworks` });
+
+  const root = sectionEntries(objects, 'PBXProject')[0]?.[1];
+  if (!root) throw new Error(`${file}: no project object`);
+  ensureListEntry(root, 'packageReferences', { value: packageId, comment: packageComment });
 }
 
 /** Whether both projects exist under `dir` (`android/`, `ios/`). */

@@ -21,6 +21,7 @@ import {
   type NativeSettings,
   PRIVACY_MANIFEST,
   prepareAndroid,
+  prepareIos,
 } from './nativeProjects.ts';
 import { preparePhoneProjects } from './phone.ts';
 import { pathsLeavingProjects } from './pluginCopies.ts';
@@ -47,6 +48,17 @@ function tree(dir: string): Record<string, string> {
   walk(dir);
   return files;
 }
+
+/** The demo's settings, as `npm run phone` gives them to one platform's step. */
+const settingsFor = (admobAppId: string): NativeSettings => ({
+  displayName: 'Tidepool Field Guide',
+  version: '1.0.0',
+  versionCode: 1004,
+  admobAppId,
+  permissions: { android: [], iosUsage: {} },
+  iconFile: undefined,
+  launchBackground: '#ffffff',
+});
 
 const work = mkdtempSync(join(tmpdir(), 'phone-test-'));
 afterAll(() => rmSync(work, { recursive: true, force: true }));
@@ -185,16 +197,7 @@ describe('npm run phone -- apps/demo', () => {
       'public class MainActivity extends BridgeActivity {\n  // theirs\n}\n',
     );
     writeFileSync(file, changed);
-    const settings: NativeSettings = {
-      displayName: 'Tidepool Field Guide',
-      version: '1.0.0',
-      versionCode: 1004,
-      admobAppId: ADMOB_TEST_APP_IDS.android,
-      permissions: { android: [], iosUsage: {} },
-      iconFile: undefined,
-      launchBackground: '#ffffff',
-    };
-    await expect(prepareAndroid(copy, settings)).rejects.toThrow(
+    await expect(prepareAndroid(copy, settingsFor(ADMOB_TEST_APP_IDS.android))).rejects.toThrow(
       `${file}: not Capacitor's template activity`,
     );
     expect(read(file)).toBe(changed);
@@ -225,11 +228,27 @@ describe('npm run phone -- apps/demo', () => {
     expect(project).not.toMatch(/= (undefined|unknown);/);
   });
 
-  test('the iOS app runs in AppViewController, compiled into the app target with the origins’ files', () => {
-    for (const name of ['AppViewController.swift', 'OriginFiles.swift']) {
+  test('the iOS app runs in AppViewController, compiled into the app target with the origins’ files and the native-ads plug-in', () => {
+    for (const name of ['AppViewController.swift', 'OriginFiles.swift', 'AppNativeAdsPlugin.swift']) {
       expect(read(ios, 'App', name)).toBe(read('native/ios', name));
       expect(read(ios, 'App.xcodeproj/project.pbxproj')).toContain(`/* ${name} in Sources */`);
     }
+    // The app target's own plug-in is not found by Capacitor's search: the view controller hands it over,
+    // under the name and with the methods the web side calls.
+    expect(read(ios, 'App/AppViewController.swift')).toMatch(
+      /func capacitorDidLoad\(\) \{\s*super\.capacitorDidLoad\(\)[^}]*bridge\?\.registerPluginInstance\(AppNativeAdsPlugin\(\)\)/,
+    );
+    const plugin = read(ios, 'App/AppNativeAdsPlugin.swift');
+    expect(plugin).toMatch(/class AppNativeAdsPlugin: CAPPlugin, CAPBridgedPlugin/);
+    expect([...plugin.matchAll(/let (identifier|jsName) = "([^"]+)"/g)].map((m) => m[2])).toEqual([
+      'AppNativeAds',
+      'AppNativeAds',
+    ]);
+    const methods = [
+      ...plugin.matchAll(/CAPPluginMethod\(name: "(\w+)", returnType: CAPPluginReturnPromise\)/g),
+    ];
+    expect(methods.map((m) => m[1])).toEqual(['load', 'place', 'dispose']);
+    for (const [, name] of methods) expect(plugin).toContain(`@objc func ${name}(_ call: CAPPluginCall)`);
     expect(read(ios, 'App/SceneDelegate.swift')).toMatch(/rootViewController = AppViewController\(\)/);
     expect(read(ios, 'App/SceneDelegate.swift')).not.toMatch(/CAPBridgeViewController\(\)/);
     const [controller] = elements(xml(ios, 'App/Base.lproj/Main.storyboard'), 'viewController');
@@ -237,6 +256,51 @@ describe('npm run phone -- apps/demo', () => {
       'AppViewController',
       'App',
     ]);
+  });
+
+  test('the app target links the ads SDK itself, from the same package at the same version as the AdMob plug-in', async () => {
+    const pin = /swift-package-manager-google-mobile-ads\.git", exact: "([^"]+)"/.exec(
+      read('node_modules/@capacitor-community/admob/Package.swift'),
+    )?.[1];
+    expect(pin).toMatch(/^\d+\.\d+\.\d+$/);
+    const linked = (project: string) => {
+      const references = [
+        ...project.matchAll(
+          /\/\* XCRemoteSwiftPackageReference "swift-package-manager-google-mobile-ads" \*\/ = \{[^}]*repositoryURL = "([^"]+)";\s*requirement = \{\s*kind = (\w+);\s*version = ([^;]+);/g,
+        ),
+      ].map((m) => [m[1], m[2], m[3]]);
+      return {
+        references,
+        product: project.match(/\/\* GoogleMobileAds \*\/ = \{[^}]*productName = GoogleMobileAds;/g)?.length,
+        // The App target's product dependencies, and its frameworks phase.
+        dependency: /packageProductDependencies = \([^)]*\/\* GoogleMobileAds \*\//.test(project),
+        framework: /\/\* Frameworks \*\/ = \{[^}]*files = \([^)]*GoogleMobileAds in Frameworks/.test(project),
+      };
+    };
+    const wanted = {
+      references: [
+        ['https://github.com/googleads/swift-package-manager-google-mobile-ads.git', 'exactVersion', pin],
+      ],
+      product: 1,
+      dependency: true,
+      framework: true,
+    };
+    expect(linked(read(ios, 'App.xcodeproj/project.pbxproj'))).toEqual(wanted);
+
+    // A project whose reference has fallen behind the plug-in's pin gets it moved, not a second one.
+    const copy = join(work, 'old-pin-ios');
+    cpSync(join(out, 'ios'), copy, { recursive: true });
+    const file = join(copy, 'App/App.xcodeproj/project.pbxproj');
+    writeFileSync(file, read(file).replace(`version = ${pin};`, 'version = 11.0.0;'));
+    await prepareIos(copy, settingsFor(ADMOB_TEST_APP_IDS.ios));
+    expect(linked(read(file))).toEqual(wanted);
+
+    // A plug-in that stops pinning the SDK to one version stops the step, saying so.
+    const plugin = join(copy, 'capacitor-plugins/CapacitorCommunityAdmob/Package.swift');
+    writeFileSync(plugin, read(plugin).replace(/exact: "[^"]+"/, 'from: "13.0.0"'));
+    await expect(prepareIos(copy, settingsFor(ADMOB_TEST_APP_IDS.ios))).rejects.toThrow(
+      /no exact version of swift-package-manager-google-mobile-ads/,
+    );
   });
 
   test('the launch theme is the app’s own: its background colour, no splash library’s generic icon', () => {

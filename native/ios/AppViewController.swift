@@ -49,6 +49,9 @@ class AppViewController: CAPBridgeViewController {
 
     override func capacitorDidLoad() {
         super.capacitorDidLoad()
+        // The app's own plug-in lives in the app target, where Capacitor's search for plug-in
+        // packages does not look: it is handed to the bridge here.
+        bridge?.registerPluginInstance(AppNativeAdsPlugin())
         guard let webView = webView,
               let handler = webView.navigationDelegate as? WKScriptMessageHandler,
               let appURL = bridge?.config.localURL else { return }
