@@ -60,3 +60,28 @@ test('a custom page gets no bridge: Capacitor is in the app’s documents only, 
     await shell.close();
   }
 });
+
+test('a native ad view is disposed when its screen is closed, and nothing is sent for it afterwards', async ({
+  page,
+}) => {
+  const shell = await androidShellDriver(page);
+  try {
+    shell.native.answerHttp(/./, {
+      status: 200,
+      headers: { 'Content-Type': 'application/json' },
+      body: '{}',
+    });
+    await shell.launch();
+    await shell.tap({ role: 'button', name: 'Open the field guide' });
+    await expect.poll(() => [...shell.native.nativeAds.values()][0]?.boxes.length ?? 0).toBeGreaterThan(0);
+    const [view] = [...shell.native.nativeAds.values()];
+    await shell.back();
+    await expect.poll(() => view?.disposed).toBe(true);
+    const placed = view?.boxes.length;
+    await page.waitForTimeout(300);
+    expect(view?.boxes.length).toBe(placed);
+    expect(shell.native.strayNativeAdCalls).toEqual([]);
+  } finally {
+    await shell.close();
+  }
+});

@@ -148,14 +148,10 @@ export const MAIN_PATHS: [string, (shell: ShellDriver) => Promise<void>][] = [
       await expect.poll(async () => (view.boxes.at(-1)?.y ?? Number.NaN) - (await cardBox()).y).toBe(0);
       expect(view.boxes.at(-1)?.width).toBe((await cardBox()).width);
 
-      // Scrolled: the box follows the card.
-      await shell.evaluate(`(() => {
-        let el = ${card};
-        while (el && !(el.scrollHeight > el.clientHeight && getComputedStyle(el).overflowY !== 'visible')) el = el.parentElement;
-        (el ?? document.scrollingElement).scrollBy(0, 150);
-        return true;
-      })()`);
+      // Scrolled into the middle of the screen: the box follows the card, and it shows.
+      await shell.evaluate(`(${card}.scrollIntoView({ block: 'center' }), true)`);
       await expect.poll(async () => (view.boxes.at(-1)?.y ?? Number.NaN) - (await cardBox()).y).toBe(0);
+      expect(view.boxes.at(-1)?.visible).toBe(true);
 
       // Under the open drawer the native view is hidden.
       await shell.tap({ role: 'button', name: 'Open navigation menu' });
