@@ -132,7 +132,7 @@ export const MAIN_PATHS: [string, (shell: ShellDriver) => Promise<void>][] = [
       await shell.tap({ role: 'button', name: OPEN_GUIDE });
       await expect.poll(() => topRoute(shell)).toBe(GUIDE);
       await expect.poll(() => shell.native.nativeAds.size).toBe(1);
-      const [[viewId, view]] = [...shell.native.nativeAds] as [
+      const [[, view]] = [...shell.native.nativeAds] as [
         [
           string,
           { adUnitId: string; boxes: { y: number; visible: boolean; width: number }[]; disposed: boolean },
