@@ -1,34 +1,37 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { javacMissing } from '../phoneShell/phoneBuild';
 import { TIDES, titleOf } from '../support';
 import { MAIN_PATHS } from './mainPaths';
 import { androidShellDriver } from './playwrightShell';
+import type { ShellDriver } from './shell';
 
 // `npm run phone`'s Android web build, in Chromium on https://localhost (e2e/phoneShell/androidShell.ts).
 
 test.skip(() => !!javacMissing(), javacMissing());
 
-for (const [title, walk] of MAIN_PATHS) {
-  test(title, async ({ page }) => {
-    const shell = await androidShellDriver(page);
-    try {
-      await walk(shell);
-    } finally {
-      await shell.close();
-    }
-  });
-}
-
-test('a custom page gets no bridge: Capacitor is in the app’s documents only, and a frame’s own call is refused', async ({
-  page,
-}) => {
+/** Runs `walk` in a shell of its own, closed after it whatever happens. */
+async function inShell(page: Page, walk: (shell: ShellDriver) => Promise<void>) {
   const shell = await androidShellDriver(page);
   try {
-    shell.native.answerHttp(/./, {
-      status: 200,
-      headers: { 'Content-Type': 'application/json' },
-      body: '{}',
-    });
+    await walk(shell);
+  } finally {
+    await shell.close();
+  }
+}
+
+/** The analytics service answers every request with empty settings. */
+const answerEverything = (shell: ShellDriver) =>
+  shell.native.answerHttp(/./, { status: 200, headers: { 'Content-Type': 'application/json' }, body: '{}' });
+
+for (const [title, walk] of MAIN_PATHS) {
+  test(title, ({ page }) => inShell(page, walk));
+}
+
+test('a custom page gets no bridge: Capacitor is in the app’s documents only, and a frame’s own call is refused', ({
+  page,
+}) =>
+  inShell(page, async (shell) => {
+    answerEverything(shell);
     await shell.launch();
     await shell.tap({ role: 'button', name: 'Tide tables' });
     const frame = page.frameLocator(`iframe[title="${titleOf(TIDES)}"]`);
@@ -56,21 +59,13 @@ test('a custom page gets no bridge: Capacitor is in the app’s documents only, 
     );
     await expect.poll(() => shell.native.refused.length).toBe(1);
     expect(shell.native.callsOf('Preferences', 'get').some((c) => c.options.key === 'x')).toBe(false);
-  } finally {
-    await shell.close();
-  }
-});
+  }));
 
-test('a native ad view is disposed when its screen is closed, and nothing is sent for it afterwards', async ({
+test('a native ad view is disposed when its screen is closed, and nothing is sent for it afterwards', ({
   page,
-}) => {
-  const shell = await androidShellDriver(page);
-  try {
-    shell.native.answerHttp(/./, {
-      status: 200,
-      headers: { 'Content-Type': 'application/json' },
-      body: '{}',
-    });
+}) =>
+  inShell(page, async (shell) => {
+    answerEverything(shell);
     await shell.launch();
     await shell.tap({ role: 'button', name: 'Open the field guide' });
     await expect.poll(() => [...shell.native.nativeAds.values()][0]?.boxes.length ?? 0).toBeGreaterThan(0);
@@ -81,7 +76,4 @@ test('a native ad view is disposed when its screen is closed, and nothing is sen
     await page.waitForTimeout(300);
     expect(view?.boxes.length).toBe(placed);
     expect(shell.native.strayNativeAdCalls).toEqual([]);
-  } finally {
-    await shell.close();
-  }
-});
+  }));

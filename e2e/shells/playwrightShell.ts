@@ -1,9 +1,7 @@
 import type { Page } from '@playwright/test';
 import { startAndroidShell } from '../phoneShell/androidShell';
 import { ORIGINS } from '../phoneShell/phoneBuild';
-import type { ShellDriver, TapTarget } from './shell';
-
-const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+import { type ShellDriver, startingWith, type TapTarget } from './shell';
 
 /** The Android shell in Chromium, driven through Playwright. */
 export async function androidShellDriver(page: Page): Promise<ShellDriver> {
@@ -20,7 +18,7 @@ export async function androidShellDriver(page: Page): Promise<ShellDriver> {
     async tap({ role, name, inFrameTitled }: TapTarget) {
       const scope = inFrameTitled ? page.frameLocator(`iframe[title="${inFrameTitled}"]`) : page;
       await scope
-        .getByRole(role, { name: new RegExp(`^${escaped(name)}`) })
+        .getByRole(role, { name: startingWith(name) })
         .first()
         .click();
     },

@@ -44,3 +44,6 @@ export const bodyText = 'document.body.innerText';
 
 /** How many animations of the app's document are running (the screen transitions among them), endless ones aside. */
 export const RUNNING_ANIMATIONS = `document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity).length`;
+
+/** An accessible name that starts with `name` (a card's name goes on with its subtitle). */
+export const startingWith = (name: string) => new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);

@@ -1,22 +1,12 @@
 import { startIosShell } from '../phoneShell/iosShell';
 import { ORIGINS } from '../phoneShell/phoneBuild';
 import { demo, titleOf } from '../support';
-import { RUNNING_ANIMATIONS, type ShellDriver, type TapTarget } from './shell';
-
-const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+import { RUNNING_ANIMATIONS, type ShellDriver, startingWith, type TapTarget } from './shell';
 
 /** The iOS shell in WebKitGTK, driven through the WebKit shell's real input. */
 export async function iosShellDriver(): Promise<ShellDriver> {
   const shell = await startIosShell();
   const { view } = shell;
-  const loaded = async (frameName: string) => {
-    for (const deadline = Date.now() + 10_000; Date.now() < deadline; ) {
-      const frame = (await view.frames()).find((f) => f.name === frameName);
-      if (frame?.readyState === 'complete') return;
-      await new Promise((resolve) => setTimeout(resolve, 30));
-    }
-    throw new Error(`The frame ${frameName} has not loaded`);
-  };
   const tap = async ({ role, name, inFrameTitled }: TapTarget) => {
     const frameName =
       inFrameTitled === undefined
@@ -26,8 +16,8 @@ export async function iosShellDriver(): Promise<ShellDriver> {
           );
     // A user taps a page once it is shown, which in WebKit (no Navigation API) is also when its
     // document is surely hooked: the frame is waited for until it has loaded.
-    if (frameName) await loaded(frameName);
-    await view.clickElement({ frameName, role, name: new RegExp(`^${escaped(name)}`), timeout: 10_000 });
+    if (frameName) await view.frameLoaded(frameName);
+    await view.clickElement({ frameName, role, name: startingWith(name), timeout: 10_000 });
   };
   return {
     platform: 'ios',

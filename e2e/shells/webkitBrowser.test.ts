@@ -41,10 +41,7 @@ const still = () => expect.poll(() => view.evaluate<number>(RUNNING_ANIMATIONS))
 const tap = async (role: 'button' | 'link', name: string | RegExp, frameName = '') => {
   await still();
   // A page is tapped once it is shown (see webKitDriver.ts).
-  if (frameName)
-    await expect
-      .poll(async () => (await view.frames()).find((f) => f.name === frameName)?.readyState)
-      .toBe('complete');
+  if (frameName) await view.frameLoaded(frameName);
   await view.clickElement({ frameName, role, name, timeout: 10_000 });
 };
 const pageFrameOf = (title: string) =>

@@ -437,6 +437,15 @@ export class WebKitShell {
     return this.command('frames');
   }
 
+  /** Resolves once the frame named `frameName` has loaded its document (`readyState` "complete"). */
+  async frameLoaded(frameName: string, { timeout = 10_000 } = {}): Promise<void> {
+    for (const deadline = Date.now() + timeout; Date.now() < deadline; await sleep(30)) {
+      const frame = (await this.frames()).find((f) => f.name === frameName);
+      if (frame?.readyState === 'complete') return;
+    }
+    throw new Error(`The frame '${frameName}' has not loaded within ${timeout} ms`);
+  }
+
   /**
    * The view rectangle of the one link or button matching the target, in any frame, cross-origin ones
    * included: waits until it is there and has held still for a moment, clipped to the frames around it.

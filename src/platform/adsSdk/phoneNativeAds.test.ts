@@ -84,6 +84,9 @@ function setUp() {
     controller,
     states,
     places,
+    /** The card's view of unit-1, as the app shows it. */
+    show: () =>
+      ads.show(host, { adUnitId: 'unit-1', numberAds: 1, controller, type: 'full', options: OPTIONS }),
     moveTo: (next: Partial<typeof box>) => {
       box = { ...box, ...next };
     },
@@ -94,13 +97,7 @@ describe('native ads through the app’s plug-in', () => {
   test('a view loads its ad with the controller’s settings, follows its card’s box frame by frame, and is disposed with the card', async () => {
     const t = setUp();
     t.controller.setNonPersonalizedAds(true);
-    const view = t.ads.show(t.host, {
-      adUnitId: 'unit-1',
-      numberAds: 1,
-      controller: t.controller,
-      type: 'full',
-      options: OPTIONS,
-    });
+    const view = t.show();
     await flush();
     expect(t.calls).toEqual([
       ['load', { viewId: 'native-1', adUnitId: 'unit-1', nonPersonalized: true, options: OPTIONS }],
@@ -152,13 +149,7 @@ describe('native ads through the app’s plug-in', () => {
     const t = setUp();
     vi.spyOn(console, 'error').mockImplementation(() => {});
     fail(t);
-    t.ads.show(t.host, {
-      adUnitId: 'unit-1',
-      numberAds: 1,
-      controller: t.controller,
-      type: 'full',
-      options: OPTIONS,
-    });
+    t.show();
     await flush();
     fail(t);
     expect(t.states).toEqual(['loadError']);
@@ -167,15 +158,7 @@ describe('native ads through the app’s plug-in', () => {
 
   test('a view removed before its load starts asks nothing of the native side but its disposal', async () => {
     const t = setUp();
-    t.ads
-      .show(t.host, {
-        adUnitId: 'unit-1',
-        numberAds: 1,
-        controller: t.controller,
-        type: 'full',
-        options: OPTIONS,
-      })
-      .remove();
+    t.show().remove();
     await flush();
     expect(t.calls).toEqual([['dispose', { viewId: 'native-1' }]]);
   });
